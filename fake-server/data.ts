@@ -1,0 +1,47 @@
+/** Seeded demonstration data. Every run starts from a fresh copy. */
+
+export interface FakeCompany {
+  record: Record<string, unknown>;
+  design: Record<string, unknown>;
+}
+
+export interface FakeData {
+  companies: Record<string, FakeCompany>;
+}
+
+export function seedData(): FakeData {
+  return {
+    companies: {
+      '1': {
+        record: {
+          id: 1,
+          name: 'Tamvo Demo Foods',
+          email: 'hello@tamvo-demo.test',
+          payment_gateway: 2,
+          eighteen_and_above_only: 'N',
+          departments: [
+            { id: 1, name: 'Operations' },
+            { id: 2, name: 'Finance' },
+          ],
+          android_app_version: '5.2.5',
+          ios_app_version: '5.2.5',
+          android_app_store_link: 'https://play.google.com/store/apps/details?id=com.example.tamvo',
+          ios_app_store_link: 'https://apps.apple.com/app/id000000000',
+        },
+        design: {
+          logo: 'demo-logo.png',
+          primary_button_colour: 'e4572e',
+          primary_button_text: 'ffffff',
+          colour1: '1d6fa5',
+          colour2: 'f3a712',
+          colour3: '29335c',
+          colour4: 'f7f7f2',
+          sidebar_colour: '29335c',
+          splash_image: 'demo-splash.png',
+          home_splash_image: 'demo-home.png',
+          background: 'demo-background.png',
+        },
+      },
+    },
+  };
+}

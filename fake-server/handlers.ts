@@ -1,0 +1,16 @@
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import type { FakeData } from './data';
+
+/** The server's calls, answering from `data` (which they may change). */
+export function createHandlers(data: () => FakeData): HttpHandler[] {
+  return [
+    // The company record with its design (start-up and after sign-in).
+    http.get('*/api/basic/merchants/:companyId', ({ params }) => {
+      const company = data().companies[String(params.companyId)];
+      if (!company) {
+        return HttpResponse.json({ success: false, message: 'Company not found', meta: { reason: 'Company not found' } }, { status: 404 });
+      }
+      return HttpResponse.json({ success: true, data: { company: company.record, app_design: company.design }, message: '' });
+    }),
+  ];
+}

@@ -1,0 +1,78 @@
+import { ui } from '../platform/ui';
+import { Html, toHtml } from './html';
+import { field, textOf } from './loose';
+
+export const OOPS = 'Oops, something went wrong, please try again later.';
+
+/** How long the light messages stay. */
+export const TOAST_MS = 7000;
+export const NOTIFY_MS = 5000;
+
+/**
+ * The one way to tell the member something in a dialog. It first closes the
+ * dialog that is open (a request's progress dialog, an earlier alert), then:
+ * "Error" an alert titled "Error", "Notify" a notification that closes by
+ * itself, anything else an alert titled "Success". `action` runs once the
+ * alert is closed.
+ */
+export function showMessage(message: string | Html | unknown, type?: string, action?: () => void): void {
+  const port = ui();
+  port.closeDialog();
+  const body = toHtml(message);
+  if (type === 'Error') {
+    port.alert(body, 'Error', action);
+  } else if (type === 'Notify') {
+    port.notify(body, NOTIFY_MS);
+  } else {
+    port.alert(body, 'Success', action);
+  }
+}
+
+export function errorToast(message: string | Html, dismissOthers = false): void {
+  if (dismissOthers) ui().dismissToasts();
+  ui().toast(toHtml(message), 'error', TOAST_MS);
+}
+
+export function successToast(message: string | Html, dismissOthers = false): void {
+  if (dismissOthers) ui().dismissToasts();
+  ui().toast(toHtml(message), 'success', TOAST_MS);
+}
+
+/** Placeholder for features that are announced but not offered. */
+export function coming(): void {
+  successToast('Coming soon...', true);
+}
+
+/** The text of a reply or error body at the given path, when it is one. */
+export function bodyText(body: unknown, ...path: string[]): string | undefined {
+  return textOf(field(body, ...path));
+}
+
+export { textOf };
+
+import { RequestError } from './request';
+
+/** Reads the text a failed call shows from its error body (most calls: `meta.reason`). */
+export type BodyReader = (body: unknown) => unknown;
+
+export const readReason: BodyReader = (body) => field(body, 'meta', 'reason');
+export const readMessage: BodyReader = (body) => field(body, 'message');
+
+/**
+ * The text for an operation that did not succeed: a refusal shows the reply's
+ * `message`; a failure the text `read` finds in the error body; anything
+ * without that text the default one.
+ */
+export function failureText(error: unknown, read: BodyReader = readReason, fallback: string = OOPS): string {
+  if (error instanceof RequestError) {
+    const text = error.kind === 'refused' ? textOf(readMessage(error.body)) : textOf(read(error.body));
+    return text ?? fallback;
+  }
+  // A fault of our own while handling a reply: the member sees the default text.
+  console.error(error);
+  return fallback;
+}
+
+export function reportFailure(error: unknown, read?: BodyReader, fallback?: string): void {
+  showMessage(failureText(error, read, fallback), 'Error');
+}

@@ -1,0 +1,193 @@
+import { storage } from '../platform/storage';
+import { ui, type DialogHandle } from '../platform/ui';
+import { escapeHtml } from './html';
+import { config } from './state';
+
+/** The reply envelope most calls answer with. */
+export interface Envelope<D = unknown> {
+  success?: unknown;
+  data?: D;
+  message?: unknown;
+  meta?: { token?: unknown; reason?: unknown; [key: string]: unknown };
+  status?: unknown;
+  [key: string]: unknown;
+}
+
+/**
+ * Which token goes in `Authorization`:
+ * - `token`: the state's token, empty text before sign-in;
+ * - `none`: no header;
+ * - `stored`: the stored token, only while local storage holds one;
+ * - `ifSet`: the state's token, only while it is set.
+ */
+export type AuthMode = 'token' | 'none' | 'stored' | 'ifSet';
+
+/**
+ * What counts as success:
+ * - `flag`: an HTTP success whose reply has a true `success`;
+ * - `strict`: the same, `success` being exactly `true`;
+ * - `status`: the site look-up's `status` "sucess";
+ * - `http`: any HTTP success.
+ */
+export type SuccessRule = 'flag' | 'strict' | 'status' | 'http';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestSpec {
+  method?: 'GET' | 'POST' | 'DELETE';
+  /** `<module>/<action>`, joined after `api/`. */
+  path: string;
+  /** One id segment after the action. */
+  id?: string | number;
+  query?: Record<string, QueryValue>;
+  /** Sent as JSON text. */
+  body?: unknown;
+  /** Sent as form fields instead of JSON. */
+  form?: Record<string, QueryValue>;
+  auth?: AuthMode;
+  /** Text of the modal progress dialog; false for a background call. */
+  progress?: string | false;
+  timeout?: number;
+  success?: SuccessRule;
+  /** `text` for the calls that answer with something else than JSON. */
+  reply?: 'json' | 'text';
+}
+
+export const PLEASE_WAIT = 'Please wait...';
+
+/**
+ * Thrown for every outcome that is not a success. `refused`: the server
+ * answered but said no. `failed`: a non-success status, an unreadable reply,
+ * or no reply at all. `body` is the reply's JSON when it had one.
+ */
+export class RequestError extends Error {
+  constructor(
+    readonly kind: 'refused' | 'failed',
+    readonly body: unknown,
+    readonly status: number,
+  ) {
+    super(`request ${kind}${status ? ` (HTTP ${status})` : ''}`);
+    this.name = 'RequestError';
+  }
+
+  /** Whether the failure came with a JSON body. */
+  get hasJsonBody(): boolean {
+    return this.body !== undefined;
+  }
+}
+
+export function isRequestError(value: unknown): value is RequestError {
+  return value instanceof RequestError;
+}
+
+function encodeQuery(query: Record<string, QueryValue>): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .join('&');
+}
+
+/** The full address of a call: exactly one "/" between the base and `api`. */
+export function requestUrl(spec: Pick<RequestSpec, 'path' | 'id' | 'query'>, baseUrl: string = config.base_url): string {
+  const base = baseUrl.replace(/\/+$/, '');
+  const path = spec.path.replace(/^\/+/, '');
+  let url = `${base}/api/${path}`;
+  if (spec.id !== undefined && spec.id !== null && spec.id !== '') url += `/${encodeURIComponent(String(spec.id))}`;
+  if (spec.query) {
+    const query = encodeQuery(spec.query);
+    if (query) url += `?${query}`;
+  }
+  return url;
+}
+
+function authorization(mode: AuthMode): string | undefined {
+  switch (mode) {
+    case 'none':
+      return undefined;
+    case 'stored': {
+      const stored = storage().getItem('token');
+      return stored ? stored : undefined;
+    }
+    case 'ifSet':
+      return config.token ? config.token : undefined;
+    default:
+      return config.token ?? '';
+  }
+}
+
+function succeeded(rule: SuccessRule, reply: unknown): boolean {
+  const record = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  switch (rule) {
+    case 'http':
+      return true;
+    case 'strict':
+      return record.success === true;
+    case 'status':
+      return record.status === 'sucess';
+    default:
+      return Boolean(record.success);
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one way to talk to the server. Resolves with the parsed reply on
+ * success; throws a RequestError otherwise. The progress dialog it opened is
+ * closed on every outcome, and only that dialog.
+ */
+export async function request<T = Envelope>(spec: RequestSpec): Promise<T> {
+  const method = spec.method ?? (spec.body !== undefined || spec.form !== undefined ? 'POST' : 'GET');
+  const headers: Record<string, string> = {};
+  const auth = authorization(spec.auth ?? 'token');
+  if (auth !== undefined) headers.Authorization = auth;
+
+  let body: string | URLSearchParams | undefined;
+  if (method !== 'GET') {
+    if (spec.form !== undefined) {
+      body = new URLSearchParams(encodeQuery(spec.form));
+    } else if (spec.body !== undefined) {
+      body = JSON.stringify(spec.body);
+    }
+  }
+
+  const progressText = spec.progress === undefined ? PLEASE_WAIT : spec.progress;
+  let dialog: DialogHandle | undefined;
+  if (progressText !== false) dialog = ui().preloader(escapeHtml(progressText));
+
+  const controller = spec.timeout ? new AbortController() : undefined;
+  const timer = controller ? setTimeout(() => controller.abort(), spec.timeout) : undefined;
+
+  try {
+    let response: Response;
+    try {
+      response = await fetch(requestUrl(spec), { method, headers, body, signal: controller?.signal });
+    } catch {
+      throw new RequestError('failed', undefined, 0);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw new RequestError('failed', undefined, response.status);
+    }
+    if (spec.reply === 'text') {
+      if (!response.ok) throw new RequestError('failed', parseJson(text), response.status);
+      return text as T;
+    }
+    const reply = parseJson(text);
+    if (!response.ok || reply === undefined) throw new RequestError('failed', reply, response.status);
+    if (!succeeded(spec.success ?? 'flag', reply)) throw new RequestError('refused', reply, response.status);
+    return reply as T;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    dialog?.close();
+  }
+}

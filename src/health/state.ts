@@ -1,0 +1,43 @@
+/** Pickers and tracker values that start-up fills or restores. */
+export interface PickerEntry {
+  name?: number;
+  id?: number;
+}
+
+export interface HealthState {
+  people: PickerEntry[];
+  physical_activity: PickerEntry[];
+  dietary_intake: PickerEntry[];
+  amount_of_water_consumed: PickerEntry[];
+  years: PickerEntry[];
+  month: PickerEntry[];
+  height: PickerEntry[];
+  weight: PickerEntry[];
+  progress: PickerEntry[];
+  cups: PickerEntry[];
+  saved_cups: PickerEntry[];
+  /** Restored tracker values are stored texts, or absent when never saved. */
+  bmi: { new_result?: string; height?: string; weight?: string; color: string; result?: number | string };
+  water: { weight?: string; cups?: number | string; liter?: number | string; save: boolean };
+  waist: { result: string; gender?: string; circum?: string; waist: string; rate_label?: string; save: boolean };
+  gender?: string;
+}
+
+export function healthDefaults(): HealthState {
+  return {
+    people: [],
+    physical_activity: [],
+    dietary_intake: [],
+    amount_of_water_consumed: [],
+    years: [],
+    month: [],
+    height: [],
+    weight: [],
+    progress: [],
+    cups: [],
+    saved_cups: [],
+    bmi: { new_result: '', height: '', weight: '', color: '', result: 0 },
+    water: { weight: '', cups: 0, liter: 0, save: false },
+    waist: { result: '', gender: '', circum: '', waist: '', rate_label: '', save: false },
+  };
+}

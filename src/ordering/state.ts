@@ -1,0 +1,58 @@
+/** Fields of food ordering that the frame and other features share. */
+export interface OrderingState {
+  merchants: Record<string, unknown>[];
+  merchant: { id: string | number; [key: string]: unknown };
+  /** false until an order mode is set, then "Y", "N" or empty text. */
+  pre_order: boolean | string;
+  order_now: boolean | string;
+  order_date: string;
+  day: Record<string, unknown>;
+  /** Empty text until a meal period is chosen, then its record. */
+  period: string | Record<string, unknown>;
+  pickup_time: string;
+  menus: Record<string, unknown>[];
+  cart: Record<string, unknown>[];
+  total: number | string;
+  amount: number | string;
+  payment_method: string;
+  payments: Record<string, unknown>[];
+  used_credit_wallet: number | string;
+  randValueUsed: number;
+  pointsUsed: number;
+  vouchers: Record<string, unknown>[];
+  no_collection: string | boolean;
+  order_id: string | number;
+  note: string;
+  payment_stage: string;
+  weekly_order: string;
+  order: { open_table_id: string; paymentsReceived: string; table_number: string; invoice_number: string };
+}
+
+export function orderingDefaults(): OrderingState {
+  return {
+    merchants: [],
+    merchant: { id: '' },
+    pre_order: false,
+    order_now: false,
+    order_date: '',
+    day: {},
+    period: '',
+    pickup_time: '',
+    menus: [],
+    cart: [],
+    total: 0,
+    amount: 0,
+    payment_method: '',
+    payments: [],
+    used_credit_wallet: 0,
+    randValueUsed: 0,
+    pointsUsed: 0,
+    vouchers: [],
+    no_collection: 'N',
+    order_id: '',
+    note: '',
+    payment_stage: 'Processing your payment',
+    weekly_order: 'N',
+    order: { open_table_id: '', paymentsReceived: '', table_number: '', invoice_number: '' },
+  };
+}

@@ -1,0 +1,27 @@
+/**
+ * The payment-status poll. Its timer handle lives here and nowhere else, so
+ * that starting a new poll always replaces the running one.
+ */
+let paymentPingTimer: ReturnType<typeof setInterval> | undefined;
+
+export function paymentPollRunning(): boolean {
+  return paymentPingTimer !== undefined;
+}
+
+/** Starts polling `tick` every 3000 ms, replacing any running poll. */
+export function startPaymentPoll(tick: () => void): void {
+  clearPingInt();
+  paymentPingTimer = setInterval(tick, 3000);
+}
+
+/** Stops the poll and shows every button that a payment hid. */
+export function clearPingInt(): void {
+  if (paymentPingTimer !== undefined) clearInterval(paymentPingTimer);
+  paymentPingTimer = undefined;
+  if (typeof document !== 'undefined') {
+    document.querySelectorAll<HTMLElement>('[data-hidden-by-payment]').forEach((el) => {
+      el.style.display = '';
+      el.removeAttribute('data-hidden-by-payment');
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { definePort } from './port';
+
+export interface BrowserPort {
+  /** Opens an address in the system browser, outside the app. */
+  openSystem(url: string): void;
+  /** Opens an address in the in-app browser. */
+  openInApp(url: string): void;
+  /** Hands a mail or phone address to the phone. */
+  openMail(url: string): void;
+}
+
+export const browser = definePort<BrowserPort>('browser');
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const STORE_SCHEMES = new Set(['https:', 'market:', 'itms-apps:']);
+
+function schemeOf(url: string): string | undefined {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return match?.[1] ? `${match[1].toLowerCase()}:` : undefined;
+}
+
+/** Links the app may open: web, mail and phone addresses only. */
+export function isOpenableLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const scheme = schemeOf(url);
+  return scheme !== undefined && LINK_SCHEMES.has(scheme);
+}
+
+/** Store pages: https, or the stores' own schemes. */
+export function isStoreLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const scheme = schemeOf(url);
+  return scheme !== undefined && STORE_SCHEMES.has(scheme);
+}

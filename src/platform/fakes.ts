@@ -1,0 +1,82 @@
+import type { BannerOptions, BannerPort } from './banner';
+import type { BrowserPort } from './browser';
+import type { DevicePort, PlatformId } from './device';
+
+export interface FakeDevice extends DevicePort {
+  id: PlatformId;
+  agent: string;
+  readyHandlers: (() => void)[];
+  backHandlers: (() => void)[];
+  statusBarColours: string[];
+  performanceEnabled: boolean;
+  reloads: number;
+  /** Fires the platform's ready event. */
+  fireReady(): void;
+  pressBack(): void;
+}
+
+export function fakeDevice(id: PlatformId = 'browser', agent = 'Mozilla/5.0 (test)'): FakeDevice {
+  const device: FakeDevice = {
+    id,
+    agent,
+    readyHandlers: [],
+    backHandlers: [],
+    statusBarColours: [],
+    performanceEnabled: false,
+    reloads: 0,
+    platform: () => device.id,
+    userAgent: () => device.agent,
+    onReady(handler) {
+      device.readyHandlers.push(handler);
+    },
+    onBackKey(handler) {
+      device.backHandlers.push(handler);
+    },
+    setStatusBarColour(name) {
+      device.statusBarColours.push(name);
+    },
+    enablePerformanceCollection() {
+      device.performanceEnabled = true;
+    },
+    reload() {
+      device.reloads += 1;
+    },
+    fireReady() {
+      device.readyHandlers.forEach((handler) => handler());
+    },
+    pressBack() {
+      device.backHandlers.forEach((handler) => handler());
+    },
+  };
+  return device;
+}
+
+export interface FakeBrowser extends BrowserPort {
+  opened: { where: 'system' | 'inApp' | 'mail'; url: string }[];
+}
+
+export function fakeBrowser(): FakeBrowser {
+  const opened: FakeBrowser['opened'] = [];
+  return {
+    opened,
+    openSystem: (url) => {
+      opened.push({ where: 'system', url });
+    },
+    openInApp: (url) => {
+      opened.push({ where: 'inApp', url });
+    },
+    openMail: (url) => {
+      opened.push({ where: 'mail', url });
+    },
+  };
+}
+
+export function fakeBanner(): BannerPort & { shown: BannerOptions[] } {
+  const shown: BannerOptions[] = [];
+  return {
+    shown,
+    show: (options) => {
+      shown.push(options);
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import type { ActionButton, DialogHandle, ToastKind, UiPort } from './ui';
+
+export type UiRecord =
+  | { kind: 'alert'; html: string; title: string; open: boolean; onClose?: () => void }
+  | { kind: 'confirm'; html: string; title: string; open: boolean; onOk: () => void; onCancel?: () => void }
+  | {
+      kind: 'prompt';
+      html: string;
+      title: string;
+      open: boolean;
+      onOk: (value: string) => void;
+      onCancel?: (value: string) => void;
+      defaultValue?: string;
+    }
+  | { kind: 'preloader'; html: string; open: boolean };
+
+export interface FakeUi extends UiPort {
+  /** Every dialog opened, in order. */
+  dialogs: UiRecord[];
+  notifications: { html: string; closeTimeout: number }[];
+  toasts: { html: string; kind: ToastKind; closeTimeout: number }[];
+  toastDismissals: number;
+  popups: string[];
+  actionSheets: ActionButton[][][];
+  /** The dialog that is open now, if any. */
+  openDialog(): UiRecord | undefined;
+  /** Dialogs of one kind. */
+  of<K extends UiRecord['kind']>(kind: K): Extract<UiRecord, { kind: K }>[];
+  /** Presses the button of the open alert (or OK of a confirm or prompt). */
+  pressOk(value?: string): void;
+  pressCancel(): void;
+}
+
+/** A recording stand-in for the UI kit, for unit tests. */
+export function fakeUi(): FakeUi {
+  const dialogs: UiRecord[] = [];
+  const stack: UiRecord[] = [];
+  const popups: string[] = [];
+
+  const open = (record: UiRecord): DialogHandle => {
+    dialogs.push(record);
+    stack.push(record);
+    return {
+      close: () => close(record),
+    };
+  };
+  const close = (record: UiRecord) => {
+    const index = stack.indexOf(record);
+    if (index >= 0) stack.splice(index, 1);
+    record.open = false;
+  };
+  const top = () => stack[stack.length - 1];
+
+  const port: FakeUi = {
+    dialogs,
+    notifications: [],
+    toasts: [],
+    toastDismissals: 0,
+    popups,
+    actionSheets: [],
+    alert: (html, title, onClose) => open({ kind: 'alert', html, title, open: true, onClose }),
+    confirm: (html, title, onOk, onCancel) => open({ kind: 'confirm', html, title, open: true, onOk, onCancel }),
+    prompt: (html, title, onOk, onCancel, defaultValue) =>
+      open({ kind: 'prompt', html, title, open: true, onOk, onCancel, defaultValue }),
+    preloader: (html) => open({ kind: 'preloader', html, open: true }),
+    closeDialog: () => {
+      const current = top();
+      if (current) close(current);
+    },
+    notify(html, closeTimeout) {
+      port.notifications.push({ html, closeTimeout });
+    },
+    toast(html, kind, closeTimeout) {
+      port.toasts.push({ html, kind, closeTimeout });
+    },
+    dismissToasts() {
+      port.toastDismissals += 1;
+    },
+    openPopup: (name) => {
+      if (!popups.includes(name)) popups.push(name);
+    },
+    closePopup: (name) => {
+      if (name === undefined) popups.pop();
+      else if (popups.includes(name)) popups.splice(popups.indexOf(name), 1);
+    },
+    actions(groups) {
+      port.actionSheets.push(groups);
+    },
+    openDialog: () => top(),
+    of: <K extends UiRecord['kind']>(kind: K) =>
+      dialogs.filter((d): d is Extract<UiRecord, { kind: K }> => d.kind === kind),
+    pressOk(value = '') {
+      const current = top();
+      if (!current) throw new Error('no dialog is open');
+      close(current);
+      if (current.kind === 'alert') current.onClose?.();
+      else if (current.kind === 'confirm') current.onOk();
+      else if (current.kind === 'prompt') current.onOk(value);
+    },
+    pressCancel() {
+      const current = top();
+      if (!current) throw new Error('no dialog is open');
+      close(current);
+      if (current.kind === 'confirm') current.onCancel?.();
+      else if (current.kind === 'prompt') current.onCancel?.('');
+    },
+  };
+  return port;
+}

@@ -1,0 +1,32 @@
+import production from './api_config.json';
+import demonstration from './api_configX.json';
+import clientBuilds from './client_builds.json';
+
+export interface ApiSettings {
+  base_url: string;
+  company_id: number;
+}
+
+export interface CoverPicture {
+  base_url: string;
+  picture: string;
+}
+
+export interface ClientBuildSettings {
+  version: string;
+  /** The client build whose side panel leaves out the extra links. */
+  no_extra_links_base_url: string;
+  /** Two digits the registration's site box holds from start-up. */
+  preset_site_code: string;
+  support_email: string;
+  banner_author: string;
+  cover_pictures: CoverPicture[];
+}
+
+/**
+ * The demonstration build (`vite build --mode demo`) talks to the local fake
+ * server; every other build to the production server.
+ */
+export const api: ApiSettings = (import.meta.env.MODE === 'demo' ? demonstration : production).api;
+
+export const builds: ClientBuildSettings = clientBuilds;

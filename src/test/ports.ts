@@ -1,0 +1,34 @@
+import { analytics, recordingAnalytics } from '../platform/analytics';
+import { banner } from '../platform/banner';
+import { browser } from '../platform/browser';
+import { device } from '../platform/device';
+import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
+import { secure, memorySecure } from '../platform/secure';
+import { memoryStorage, storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import { fakeUi } from '../platform/ui-fake';
+
+/** Fresh recording fakes of every port, installed. */
+export function installFakePorts(
+  options: { platform?: 'android' | 'ios' | 'browser'; storage?: Record<string, string>; secure?: Record<string, string> } = {},
+) {
+  const ports = {
+    ui: fakeUi(),
+    storage: memoryStorage(options.storage),
+    secure: memorySecure(options.secure),
+    device: fakeDevice(options.platform ?? 'browser'),
+    browser: fakeBrowser(),
+    analytics: recordingAnalytics(),
+    banner: fakeBanner(),
+  };
+  ui.install(ports.ui);
+  storage.install(ports.storage);
+  secure.install(ports.secure);
+  device.install(ports.device);
+  browser.install(ports.browser);
+  analytics.install(ports.analytics);
+  banner.install(ports.banner);
+  return ports;
+}
+
+export type FakePorts = ReturnType<typeof installFakePorts>;
