@@ -1,0 +1,197 @@
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { fakeServer } from '../../fake-server/node';
+import { storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import type { FakeUi } from '../platform/ui-fake';
+import { failureText, OOPS, readMessage, reportFailure } from './messages';
+import { request, requestUrl, RequestError, type RequestSpec } from './request';
+import { config } from './state';
+
+const fake = () => ui() as FakeUi;
+
+/** Records what reached the server for one call. */
+function capture(reply: () => Response = () => HttpResponse.json({ success: true, data: {} })) {
+  const seen: { url: string; method: string; headers: Headers; body: string }[] = [];
+  fakeServer.use(
+    http.all('*/api/test/*', async ({ request: req }) => {
+      seen.push({ url: req.url, method: req.method, headers: req.headers, body: await req.text() });
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+async function outcome(spec: RequestSpec): Promise<RequestError | 'ok'> {
+  try {
+    await request(spec);
+    return 'ok';
+  } catch (error) {
+    if (error instanceof RequestError) return error;
+    throw error;
+  }
+}
+
+describe('request addresses', () => {
+  it.each([
+    ['https://s.test/', { path: 'basic/merchants' }, 'https://s.test/api/basic/merchants'],
+    ['https://s.test', { path: 'basic/merchants' }, 'https://s.test/api/basic/merchants'],
+    ['https://s.test//', { path: '/basic/merchants' }, 'https://s.test/api/basic/merchants'],
+    ['https://s.test/app/', { path: 'basic/merchants', id: 7 }, 'https://s.test/app/api/basic/merchants/7'],
+    ['https://s.test/', { path: 'x/y', id: '../a b/c?d' }, 'https://s.test/api/x/y/..%2Fa%20b%2Fc%3Fd'],
+    ['https://s.test/', { path: 'x/y', id: '' }, 'https://s.test/api/x/y'],
+    [
+      'https://s.test/',
+      { path: 'x/y', query: { q: 'a&b=c d', 'k y': 'é', gone: undefined, none: null, n: 0, f: false } },
+      'https://s.test/api/x/y?q=a%26b%3Dc%20d&k%20y=%C3%A9&none=&n=0&f=false',
+    ],
+  ])('%s + %j', (base, spec, expected) => {
+    expect(requestUrl(spec, base)).toBe(expected);
+  });
+});
+
+describe('request headers and bodies', () => {
+  it('sends the raw token without a scheme word, empty text before sign-in', async () => {
+    const seen = capture();
+    await request({ path: 'test/a', progress: false });
+    config.token = 'tok-123';
+    await request({ path: 'test/a', progress: false });
+    expect(seen.map((s) => s.headers.get('authorization'))).toEqual(['', 'tok-123']);
+  });
+
+  it.each([
+    ['none', 'tok', null, null],
+    ['ifSet', '', null, null],
+    ['ifSet', 'tok', null, 'tok'],
+    ['stored', 'tok', null, null],
+    ['stored', 'tok', 'stored-tok', 'stored-tok'],
+  ] as const)('auth %s with state token %j and stored %j sends %j', async (auth, token, stored, expected) => {
+    config.token = token;
+    if (stored) storage().setItem('token', stored);
+    const seen = capture();
+    await request({ path: 'test/a', auth, progress: false });
+    expect(seen[0]?.headers.get('authorization')).toBe(expected);
+  });
+
+  it('sends JSON text for a body, form fields for a form, nothing for a GET', async () => {
+    const seen = capture();
+    await request({ path: 'test/json', body: { a: 1, b: 'x', skip: undefined }, progress: false });
+    await request({ path: 'test/form', form: { answer: 'yes & no', n: 3 }, progress: false });
+    await request({ path: 'test/get', progress: false });
+    await request({ method: 'DELETE', path: 'test/del', body: { id: 4 }, progress: false });
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['POST', '{"a":1,"b":"x"}'],
+      ['POST', 'answer=yes+%26+no&n=3'],
+      ['GET', ''],
+      ['DELETE', '{"id":4}'],
+    ]);
+    expect(seen[1]?.headers.get('content-type')).toContain('application/x-www-form-urlencoded');
+  });
+});
+
+describe('request outcomes', () => {
+  it('resolves with the parsed reply on success', async () => {
+    capture(() => HttpResponse.json({ success: true, data: { n: 1 }, meta: { token: 't' } }));
+    await expect(request({ path: 'test/a', progress: false })).resolves.toEqual({ success: true, data: { n: 1 }, meta: { token: 't' } });
+  });
+
+  it.each([
+    ['refused: success false', () => HttpResponse.json({ success: false, message: 'No' }), 'refused', { success: false, message: 'No' }],
+    ['refused: no success field', () => HttpResponse.json({ data: [] }), 'refused', { data: [] }],
+    ['failed with a JSON body', () => HttpResponse.json({ meta: { reason: 'Bad' } }, { status: 422 }), 'failed', { meta: { reason: 'Bad' } }],
+    ['failed: HTML error page', () => new HttpResponse('<html>500</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }), 'failed', undefined],
+    ['failed: HTML with a 200', () => new HttpResponse('<html>ok</html>', { status: 200 }), 'failed', undefined],
+    ['failed: empty reply', () => new HttpResponse(null, { status: 200 }), 'failed', undefined],
+    ['failed: no connection', () => HttpResponse.error(), 'failed', undefined],
+  ])('%s', async (_name, reply, kind, body) => {
+    capture(reply);
+    const result = await outcome({ path: 'test/a', progress: false });
+    expect(result).toBeInstanceOf(RequestError);
+    expect((result as RequestError).kind).toBe(kind);
+    expect((result as RequestError).body).toEqual(body);
+  });
+
+  it.each([
+    ['strict', { success: 'true' }, false],
+    ['strict', { success: true }, true],
+    ['flag', { success: 1 }, true],
+    ['status', { status: 'sucess', data: {} }, true],
+    ['status', { status: 'success', success: true }, false],
+    ['http', { success: false }, true],
+  ] as const)('success rule %s with %j succeeds: %s', async (rule, reply, ok) => {
+    capture(() => HttpResponse.json(reply));
+    expect((await outcome({ path: 'test/a', success: rule, progress: false })) === 'ok').toBe(ok);
+  });
+
+  it('gives up after the time-out as a failure without a body', async () => {
+    fakeServer.use(
+      http.post('*/api/test/slow', async () => {
+        await delay('infinite');
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const result = await outcome({ path: 'test/slow', body: {}, timeout: 30, progress: false });
+    expect(result).toMatchObject({ kind: 'failed', body: undefined });
+  });
+});
+
+describe('the progress dialog', () => {
+  it.each([
+    ['success', () => HttpResponse.json({ success: true })],
+    ['refusal', () => HttpResponse.json({ success: false, message: 'No' })],
+    ['failure', () => HttpResponse.json({ meta: { reason: 'x' } }, { status: 500 })],
+    ['not JSON', () => new HttpResponse('<p>', { status: 502 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('opens before sending and closes on %s', async (_name, reply) => {
+    let openWhileSending = false;
+    fakeServer.use(
+      http.get('*/api/test/p', () => {
+        openWhileSending = fake().openDialog()?.kind === 'preloader';
+        return reply();
+      }),
+    );
+    await outcome({ path: 'test/p' });
+    expect(openWhileSending).toBe(true);
+    expect(fake().of('preloader')).toHaveLength(1);
+    expect(fake().of('preloader')[0]).toMatchObject({ html: 'Please wait...', open: false });
+    expect(fake().openDialog()).toBeUndefined();
+  });
+
+  it('shows its own text, escaped, and none for a background call', async () => {
+    capture();
+    await request({ path: 'test/a', progress: 'Wait <now>...' });
+    await request({ path: 'test/a', progress: false });
+    expect(fake().of('preloader').map((d) => d.html)).toEqual(['Wait &lt;now&gt;...']);
+  });
+
+  it('leaves open an alert that another operation opened meanwhile', async () => {
+    fakeServer.use(
+      http.get('*/api/test/p', () => {
+        ui().alert('Card declined', 'Error');
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await request({ path: 'test/p' });
+    expect(fake().openDialog()).toMatchObject({ kind: 'alert', html: 'Card declined', open: true });
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    ['refusal shows its message', new RequestError('refused', { success: false, message: 'Wrong password' }, 200), 'Wrong password'],
+    ['refusal without message', new RequestError('refused', { success: false }, 200), OOPS],
+    ['failure reads meta.reason', new RequestError('failed', { meta: { reason: 'Locked' }, message: 'other' }, 401), 'Locked'],
+    ['failure without reason', new RequestError('failed', { message: 'm' }, 401), OOPS],
+    ['failure without a JSON body', new RequestError('failed', undefined, 500), OOPS],
+    ['a body that is not a record', new RequestError('failed', 'text', 500), OOPS],
+  ])('%s', (_name, error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+
+  it('reads another field when the call says so, and reports it as an escaped error', () => {
+    const error = new RequestError('failed', { message: '<b>Nope</b>' }, 400);
+    expect(failureText(error, readMessage)).toBe('<b>Nope</b>');
+    reportFailure(error, readMessage);
+    expect(fake().openDialog()).toMatchObject({ kind: 'alert', title: 'Error', html: '&lt;b&gt;Nope&lt;/b&gt;' });
+  });
+});
