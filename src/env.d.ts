@@ -4,3 +4,15 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// The kit's Vue binding ships its inner modules untyped; start-up reaches into
+// two of them to create the kit itself, before any colour work is done.
+declare module 'framework7-vue/shared/plugin.js' {
+  const plugin: { name: string; install(params?: Record<string, unknown>): void };
+  export default plugin;
+}
+declare module 'framework7-vue/shared/f7.js' {
+  import type Framework7 from 'framework7/lite';
+  export const f7: Framework7 | undefined;
+  export function f7init(rootEl: Element | null, params: Record<string, unknown>, init?: boolean): void;
+}

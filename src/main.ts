@@ -41,7 +41,8 @@ installDocumentHandlers();
 
 const view = createApp(App);
 view.mount('#mount');
-kit.init(document.getElementById('app') ?? undefined);
+// The kit's typings omit the root element argument that init() takes.
+(kit.init as (el?: Element) => void).call(kit, document.getElementById('app') ?? undefined);
 
 document.querySelectorAll('.version').forEach((el) => {
   el.textContent = `Version : ${version}`;

@@ -112,6 +112,6 @@ describe('the state record', () => {
     expect(config.country).toBe('197');
     expect(config.support_email).toBe('support@example.com');
     expect('history_orders' in config).toBe(false);
-    expect(JSON.stringify({ site_id: (config as Record<string, unknown>).site_id })).toBe('{}');
+    expect(JSON.stringify({ site_id: (config as unknown as Record<string, unknown>).site_id })).toBe('{}');
   });
 });

@@ -1,0 +1,245 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer } from '../../fake-server/node';
+import { installFakePorts, type FakePorts } from '../test/ports';
+import { mounted } from './mounted';
+import { app_config, basic_app_config, isNewerVersion, onAppReady, TECHNICAL_DIFFICULTIES } from './startup';
+import { config } from './state';
+
+const sheets = () => [...document.head.querySelectorAll('style[data-theme-sheet]')].map((s) => s.textContent ?? '');
+
+function companyReply(reply: () => Response) {
+  let calls = 0;
+  fakeServer.use(
+    http.get('*/api/basic/merchants/:id', () => {
+      calls += 1;
+      return reply();
+    }),
+  );
+  return () => calls;
+}
+
+async function start(platform: 'browser' | 'android' | 'ios' = 'browser', agent?: string): Promise<FakePorts> {
+  const ports = installFakePorts({ platform });
+  if (agent) ports.device.agent = agent;
+  await mounted();
+  return ports;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.head.innerHTML = '';
+  document.title = '';
+});
+
+describe('start-up with the company record', () => {
+  it('themes the app, names the tab, routes to login and shows the banner a second later', async () => {
+    document.head.innerHTML = '<link id="fav" rel="icon" href="img/logo.png">';
+    const ports = await start('browser', 'Mozilla/5.0 (Linux; Android 14; Pixel)');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await app_config();
+    expect(config.company.name).toBe('Tamvo Demo Foods');
+    expect(config.app_design.primary_button_colour).toBe('e4572e');
+    expect(config.eighteen_and_above_only).toBe('N');
+    expect(sheets()).toHaveLength(1);
+    expect(sheets()[0]).toContain('background-color: #e4572e !important');
+    expect((document.getElementById('fav') as HTMLLinkElement).href).toBe(`${config.companylogo}demo-logo.png`);
+    expect(config.page).toBe('login');
+    expect(config.loader_visible).toBe(false);
+    expect(document.title).toBe('');
+    expect(ports.banner.shown).toHaveLength(0);
+
+    vi.advanceTimersByTime(1000);
+    expect(document.title).toBe('Tamvo Demo Foods');
+    expect(ports.banner.shown).toEqual([
+      expect.objectContaining({
+        title: 'Tamvo Demo Foods',
+        icon: `${config.companylogo}demo-logo.png`,
+        button: 'VIEW',
+        platform: 'android',
+        slideInMs: 300,
+        slideOutMs: 400,
+        hideDays: 1,
+      }),
+    ]);
+    expect(ports.ui.of('confirm')).toHaveLength(0);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', 'ios'],
+    ['Mozilla/5.0 (Linux; HUAWEI P30)', 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', undefined],
+  ])('the banner for %s advertises %s', async (agent, platform) => {
+    const ports = await start('browser', agent);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await app_config();
+    vi.advanceTimersByTime(1000);
+    expect(ports.banner.shown[0]?.platform).toBe(platform);
+  });
+
+  it('shows no banner on phones and fixes their navigation bars', async () => {
+    const ports = await start('android');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await app_config();
+    vi.advanceTimersByTime(1000);
+    expect(ports.banner.shown).toHaveLength(0);
+    expect(sheets()[0]).toContain('.navbar { position: fixed');
+  });
+
+  it('goes on to the routing with the app colours when the reply lacks its records', async () => {
+    companyReply(() => HttpResponse.json({ success: true }));
+    await start();
+    await app_config();
+    expect(config.page).toBe('login');
+    expect(config.company).toEqual({});
+    expect(sheets()).toHaveLength(0);
+  });
+});
+
+describe('start-up failures', () => {
+  it('offers a reload when the company call answers with an HTML page', async () => {
+    const calls = companyReply(() => new HttpResponse('<html><body>Bad gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }));
+    const ports = await start();
+    await app_config();
+    expect(calls()).toBe(1);
+    expect(config.loader_visible).toBe(false);
+    expect(config.page).toBe('');
+    expect(ports.ui.openDialog()).toMatchObject({ kind: 'alert', title: 'Error', html: TECHNICAL_DIFFICULTIES });
+    expect(ports.device.reloads).toBe(0);
+    ports.ui.pressOk();
+    expect(ports.device.reloads).toBe(1);
+  });
+
+  it('offers a reload when there is no connection', async () => {
+    companyReply(() => HttpResponse.error());
+    const ports = await start();
+    await app_config();
+    expect(ports.ui.openDialog()).toMatchObject({ title: 'Error', html: TECHNICAL_DIFFICULTIES });
+  });
+
+  it('goes on silently without a theme after a JSON error reply', async () => {
+    companyReply(() => HttpResponse.json({ success: false, message: 'Unknown company' }, { status: 404 }));
+    const ports = await start();
+    await app_config();
+    expect(ports.ui.dialogs).toHaveLength(0);
+    expect(config.page).toBe('login');
+    expect(config.company).toEqual({});
+    expect(sheets()).toHaveLength(0);
+  });
+});
+
+describe('the store-version check', () => {
+  it.each([
+    ['5.2.9', true],
+    ['5.3', true],
+    ['6.0', true],
+    ['5.10.0', true],
+    ['5.2.5', false],
+    ['5.2.5.0', false],
+    ['5.2', false],
+    ['5.1.99', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['v6', false],
+    ['6.x', false],
+  ])('store %j against build 5.2.5 is newer: %s', (store, newer) => {
+    expect(isNewerVersion(store, '5.2.5')).toBe(newer);
+  });
+
+  it.each([
+    ['android', 'android_app_version', 'android_app_store_link', 'market://details?id=app'],
+    ['ios', 'ios_app_version', 'ios_app_store_link', 'itms-apps://apps.apple.com/app/id1'],
+  ] as const)('on %s compares %s and OK opens %s before routing', async (platform, versionField, linkField, link) => {
+    const company = fakeServer.data().companies['1']!.record;
+    Object.assign(company, { name: 'Acme <Foods>', android_app_version: '5.2.5', ios_app_version: '5.2.5', [versionField]: '6.0', [linkField]: link });
+    const ports = await start(platform);
+    await app_config();
+    const offer = ports.ui.openDialog();
+    expect(offer).toMatchObject({
+      kind: 'confirm',
+      title: 'Update',
+      html: 'Acme &lt;Foods&gt; just got a lot better, with a shiny new version. This is a great timing for you to update and enjoy the new features',
+    });
+    expect(config.page).toBe('');
+    ports.ui.pressOk();
+    expect(ports.browser.opened).toEqual([{ where: 'system', url: link }]);
+    expect(config.page).toBe('login');
+  });
+
+  it('routes on Cancel, and on OK without opening a link it refuses', async () => {
+    Object.assign(fakeServer.data().companies['1']!.record, { android_app_version: '9.0', android_app_store_link: 'javascript:alert(1)' });
+    let ports = await start('android');
+    await app_config();
+    ports.ui.pressCancel();
+    expect(config.page).toBe('login');
+    config.page = '';
+    ports = await start('android');
+    await app_config();
+    ports.ui.pressOk();
+    expect(ports.browser.opened).toEqual([]);
+    expect(config.page).toBe('login');
+  });
+
+  it('offers nothing in the browser build', async () => {
+    Object.assign(fakeServer.data().companies['1']!.record, { android_app_version: '9.0', ios_app_version: '9.0' });
+    const ports = await start('browser');
+    await app_config();
+    expect(ports.ui.of('confirm')).toHaveLength(0);
+    expect(config.page).toBe('login');
+  });
+});
+
+describe('the platform-ready handler', () => {
+  it.each([
+    ['browser', false, []],
+    ['android', true, []],
+    ['ios', true, ['black']],
+  ] as const)('on %s: performance collection %s, status bar %j', async (platform, performance, statusBar) => {
+    const ports = await start(platform);
+    const calls = companyReply(() => HttpResponse.json({ success: true, data: {} }));
+    onAppReady();
+    expect(ports.device.performanceEnabled).toBe(performance);
+    expect(ports.device.statusBarColours).toEqual(statusBar);
+    await vi.waitFor(() => expect(config.page).toBe('login'));
+    expect(calls()).toBe(1);
+  });
+});
+
+describe('the site company design after a sign-in', () => {
+  it('replaces the records and appends a further sheet, keeping the earlier ones', async () => {
+    fakeServer.data().companies['7'] = {
+      record: { id: 7, name: 'Site Co', eighteen_and_above_only: 'Y' },
+      design: { primary_button_colour: '00ff00', background: 'member.png' },
+    };
+    await start();
+    await app_config();
+    config.company_id = 7;
+    await basic_app_config(false);
+    expect(config.company.name).toBe('Site Co');
+    expect(config.eighteen_and_above_only).toBe('N');
+    expect(sheets()).toHaveLength(2);
+    expect(sheets()[1]).toContain('#00ff00');
+    expect(sheets()[1]).toContain('.member-card { background-image');
+  });
+
+  it('appends no sheet when the design has no primary colour', async () => {
+    fakeServer.data().companies['8'] = { record: { id: 8, name: 'Plain' }, design: { primary_button_colour: '' } };
+    await start();
+    config.company_id = 8;
+    await basic_app_config(false);
+    expect(config.company.name).toBe('Plain');
+    expect(sheets()).toHaveLength(0);
+  });
+
+  it('keeps the earlier records and says nothing when the call fails', async () => {
+    const ports = await start();
+    await app_config();
+    companyReply(() => new HttpResponse('down', { status: 503 }));
+    config.loader_visible = true;
+    await basic_app_config(false);
+    expect(config.company.name).toBe('Tamvo Demo Foods');
+    expect(config.loader_visible).toBe(false);
+    expect(ports.ui.dialogs).toHaveLength(0);
+  });
+});
