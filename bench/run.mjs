@@ -1,0 +1,238 @@
+// Start-up benchmark: the demonstration app against a bare Vue page, both cold,
+// under a 4x slower CPU, plus the compressed size of what the app loads to start.
+//
+//   npm run bench                 builds both, then measures
+//   npm run bench -- --reuse      keeps an existing dist-demo/
+//   npm run bench -- --runs 9     loads per page (default 7, at least 5)
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bareRoot = join(root, 'bench', 'bare');
+const out = join(root, 'bench', 'out');
+const bareOut = join(out, 'bare');
+const appOut = join(root, 'dist-demo');
+
+const args = process.argv.slice(2);
+const reuse = args.includes('--reuse');
+const runsArg = args.indexOf('--runs');
+const runs = Math.max(5, runsArg === -1 ? 7 : Number(args[runsArg + 1]) || 7);
+const CPU_RATE = 4;
+const LOAD_TIMEOUT = 90_000;
+const VIEWPORT = { width: 390, height: 844 };
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium not found: set CHROMIUM_PATH or install it (Debian: apt-get install chromium)');
+  process.exit(1);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => `${Math.round(value)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/**
+ * Installed before any page script: marks, in page time (0 = navigation start),
+ * the frame in which the first screen is on show. The app's first screen is the
+ * sign-in screen once no start-up cover lies over it; the bare page's is its heading.
+ */
+function probe(kind) {
+  const shown = (el) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const marks = {};
+  window.__bench = marks;
+  const tick = () => {
+    const now = performance.now();
+    if (kind === 'app') {
+      if (marks.screenShown === undefined && shown(document.getElementById('login'))) marks.screenShown = now;
+      const covered = [...document.querySelectorAll('.loader-screen')].some(shown);
+      if (marks.screenShown !== undefined && !covered) marks.firstScreen = now;
+    } else if (shown(document.querySelector('h1'))) {
+      marks.firstScreen = now;
+    }
+    if (marks.firstScreen === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function coldContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
+}
+
+async function measureLoad(browser, target) {
+  if (target.reset) await fetch(target.reset, { method: 'POST' });
+  const { context, page, cdp } = await coldContext(browser);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.addInitScript(probe, target.kind);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, null, { timeout: LOAD_TIMEOUT, polling: 100 });
+    const marks = await page.evaluate(() => ({
+      ...window.__bench,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    if (errors.length) console.warn(`  ${target.name}: page errors: ${errors.join('; ')}`);
+    return marks;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The scripts and sheets one cold, unthrottled start fetches, with their gzip sizes. */
+async function startupFiles(browser, target) {
+  if (target.reset) await fetch(target.reset, { method: 'POST' });
+  const { context, page } = await coldContext(browser);
+  const bodies = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response.body().then(
+        (body) => ({ url: response.url(), type, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+        () => undefined,
+      ),
+    );
+  });
+  try {
+    await page.addInitScript(probe, target.kind);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, null, { timeout: LOAD_TIMEOUT, polling: 100 });
+    await page.waitForLoadState('networkidle');
+    const files = (await Promise.all(bodies)).filter(Boolean).map((file) => ({ ...file, url: new URL(file.url).pathname }));
+    files.sort((a, b) => b.gzip - a.gzip);
+    return {
+      gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+      bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+      files,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (reuse && existsSync(join(appOut, 'index.html'))) {
+    console.log('Reusing dist-demo/');
+  } else {
+    console.log('Building the demonstration app into dist-demo/ ...');
+    await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir: appOut } });
+  }
+  console.log('Building the bare Vue page into bench/out/bare/ ...');
+  await build({
+    configFile: false,
+    root: bareRoot,
+    base: './',
+    logLevel: 'warn',
+    // The flags plugin-vue would set, so Vue's build matches the app's.
+    define: {
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: { outDir: bareOut, emptyOutDir: true, target: 'es2020' },
+  });
+
+  const servers = [];
+  let browser;
+  try {
+    const appServer = await preview({ root, mode: 'demo', logLevel: 'warn', build: { outDir: appOut } });
+    servers.push(appServer);
+    const bareServer = await preview({
+      configFile: false,
+      root: bareRoot,
+      logLevel: 'warn',
+      build: { outDir: bareOut },
+      preview: { host: 'localhost', port: 4174 },
+    });
+    servers.push(bareServer);
+    const appUrl = appServer.resolvedUrls?.local[0] ?? 'http://localhost:4173/';
+    const bareUrl = bareServer.resolvedUrls?.local[0] ?? 'http://localhost:4174/';
+    const app = { name: 'app', kind: 'app', url: appUrl, reset: new URL('__fake__/reset', appUrl).href };
+    const bare = { name: 'bare', kind: 'bare', url: bareUrl };
+
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    console.log(`Measuring ${runs} cold loads of each at CPU x${CPU_RATE} ...`);
+    // One unrecorded load each, so the first recorded one does not pay for a cold disk.
+    await measureLoad(browser, app);
+    await measureLoad(browser, bare);
+    const samples = { app: [], bare: [] };
+    for (let i = 0; i < runs; i++) {
+      // Alternating spreads any drift of the machine over both.
+      samples.app.push(await measureLoad(browser, app));
+      samples.bare.push(await measureLoad(browser, bare));
+    }
+    const appFirst = median(samples.app.map((s) => s.firstScreen));
+    const appShown = median(samples.app.map((s) => s.screenShown));
+    const bareFirst = median(samples.bare.map((s) => s.firstScreen));
+    const ratio = appFirst / bareFirst;
+
+    const appFiles = await startupFiles(browser, app);
+    const bareFiles = await startupFiles(browser, bare);
+
+    console.log('');
+    console.log(`Start-up to first screen (median of ${runs} cold loads, CPU x${CPU_RATE}):`);
+    console.log(`  app, sign-in screen uncovered: ${ms(appFirst)}   (runs: ${samples.app.map((s) => Math.round(s.firstScreen)).join(', ')})`);
+    console.log(`  app, sign-in screen rendered:  ${ms(appShown)}`);
+    console.log(`  bare Vue page, heading:        ${ms(bareFirst)}   (runs: ${samples.bare.map((s) => Math.round(s.firstScreen)).join(', ')})`);
+    console.log(`  ratio app/bare:                ${ratio.toFixed(2)}`);
+    console.log('');
+    console.log(
+      `JavaScript and CSS loaded at start-up (gzip -9): app ${kib(appFiles.gzip)} in ${appFiles.files.length} files ` +
+        `(${kib(appFiles.bytes)} raw); bare ${kib(bareFiles.gzip)}`,
+    );
+    for (const file of appFiles.files.slice(0, 8)) {
+      console.log(`  ${kib(file.gzip).padStart(10)}  ${file.type.padEnd(10)}  ${file.url}`);
+    }
+
+    mkdirSync(out, { recursive: true });
+    const result = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      cpuThrottlingRate: CPU_RATE,
+      runs,
+      firstScreenMs: { app: appFirst, appRendered: appShown, bare: bareFirst, ratio },
+      samples,
+      startupGzipBytes: { app: appFiles.gzip, bare: bareFiles.gzip },
+      startupRawBytes: { app: appFiles.bytes, bare: bareFiles.bytes },
+      files: { app: appFiles.files, bare: bareFiles.files },
+    };
+    writeFileSync(join(out, 'startup.json'), `${JSON.stringify(result, null, 2)}\n`);
+    console.log('');
+    console.log('Written to bench/out/startup.json');
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
