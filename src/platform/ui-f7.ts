@@ -1,0 +1,237 @@
+import Actions from 'framework7/components/actions';
+import Calendar from 'framework7/components/calendar';
+import Dialog from 'framework7/components/dialog';
+import Notification from 'framework7/components/notification';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Swiper from 'framework7/components/swiper';
+import Toast from 'framework7/components/toast';
+import type Framework7 from 'framework7/lite';
+import type { DialogHandle, UiPort } from './ui';
+
+/** The kit's components the app uses; main.ts installs them before making the app object. */
+export const F7_COMPONENTS = [Dialog, Popup, Notification, Toast, Actions, Preloader, Calendar, Swiper];
+
+type KitDialog = ReturnType<Framework7['dialog']['create']>;
+type KitToast = ReturnType<Framework7['toast']['create']>;
+
+const ENTER = 13;
+const ESCAPE = 27;
+
+interface Choice {
+  text: string;
+  strong?: boolean;
+  keyCodes: number[];
+  /** Runs once the dialog has started closing. */
+  run?: (dialog: KitDialog) => void;
+}
+
+const POPUP_NAME = /^[A-Za-z0-9_-]+$/;
+
+function popupSelector(name: string): string | undefined {
+  if (POPUP_NAME.test(name)) return `.popup-${name}`;
+  console.warn('ui: ignored a popup name that is not a plain class name');
+  return undefined;
+}
+
+/** Destroying inside the kit's own `closed` emit would pull the instance from under it. */
+function later(destroy: () => void): void {
+  setTimeout(destroy, 0);
+}
+
+export function createF7Ui(app: Framework7): UiPort {
+  const okText = () => app.params.dialog?.buttonOk ?? 'OK';
+  const cancelText = () => app.params.dialog?.buttonCancel ?? 'Cancel';
+  const keys = (codes: number[]) => (app.params.dialog?.keyboardActions === false ? [] : codes);
+
+  /**
+   * The kit runs a button's callback before it closes the dialog. The callbacks
+   * here run after the dialog has started closing instead, so a callback that
+   * opens the next dialog or calls `closeDialog()` never meets this one still
+   * open, the order the recording fake gives too. Only the member's press runs
+   * a callback: closing from code runs none.
+   */
+  const openDialog = (params: {
+    title: string;
+    text: string;
+    content?: string;
+    cssClass?: string;
+    choices: Choice[];
+    /** Runs on the built dialog before it opens. */
+    prepare?: (dialog: KitDialog) => void;
+    onOpened?: (dialog: KitDialog) => void;
+  }): DialogHandle => {
+    let chosen: Choice | undefined;
+    const dialog = app.dialog.create({
+      title: params.title,
+      text: params.text,
+      content: params.content ?? '',
+      cssClass: params.cssClass,
+      destroyOnClose: true,
+      buttons: params.choices.map((choice) => ({
+        text: choice.text,
+        strong: choice.strong ?? false,
+        keyCodes: keys(choice.keyCodes),
+        onClick: () => {
+          chosen ??= choice;
+        },
+      })),
+      on: {
+        opened: (instance) => params.onOpened?.(instance),
+        close: (instance) => {
+          const run = chosen?.run;
+          chosen = undefined;
+          run?.(instance);
+        },
+      },
+    });
+    params.prepare?.(dialog);
+    dialog.open();
+    return { close: () => dialog.close() };
+  };
+
+  const openToasts = new Set<KitToast>();
+
+  return {
+    alert(html, title, onClose) {
+      return openDialog({
+        title,
+        text: html,
+        choices: [
+          {
+            text: okText(),
+            strong: app.theme === 'ios',
+            keyCodes: [ENTER, ESCAPE],
+            run: () => onClose?.(),
+          },
+        ],
+      });
+    },
+
+    confirm(html, title, onOk, onCancel) {
+      return openDialog({
+        title,
+        text: html,
+        choices: [
+          { text: cancelText(), keyCodes: [ESCAPE], run: () => onCancel?.() },
+          { text: okText(), strong: true, keyCodes: [ENTER], run: () => onOk() },
+        ],
+      });
+    },
+
+    prompt(html, title, onOk, onCancel, defaultValue = '') {
+      // The kit's own prompt writes the default value into its markup unescaped;
+      // here the field is set through the DOM, so a value is never markup.
+      let typed = defaultValue;
+      const input = (dialog: KitDialog) => dialog.el.querySelector<HTMLInputElement>('input.dialog-input');
+      const capture = (dialog: KitDialog) => {
+        typed = input(dialog)?.value ?? typed;
+      };
+      return openDialog({
+        title,
+        text: html,
+        content: '<div class="dialog-input-field input"><input type="text" class="dialog-input"></div>',
+        choices: [
+          {
+            text: cancelText(),
+            keyCodes: [ESCAPE],
+            run: (dialog) => {
+              capture(dialog);
+              onCancel?.(typed);
+            },
+          },
+          {
+            text: okText(),
+            strong: true,
+            keyCodes: [ENTER],
+            run: (dialog) => {
+              capture(dialog);
+              onOk(typed);
+            },
+          },
+        ],
+        prepare: (dialog) => {
+          const field = input(dialog);
+          if (field) field.value = defaultValue;
+        },
+        onOpened: (dialog) => {
+          if (app.params.dialog?.autoFocus !== false) input(dialog)?.focus();
+        },
+      });
+    },
+
+    preloader(html) {
+      const dialog = app.dialog.preloader(html);
+      return { close: () => dialog.close() };
+    },
+
+    closeDialog() {
+      // The kit shows one dialog at a time and queues any opened meanwhile: this
+      // closes the one on screen, and the next in the queue then shows.
+      app.dialog.close();
+    },
+
+    notify(titleHtml, closeTimeout) {
+      app.notification
+        .create({
+          title: titleHtml,
+          closeTimeout,
+          closeOnClick: true,
+          on: { closed: (notification) => later(() => app.notification.destroy(notification)) },
+        })
+        .open();
+    },
+
+    toast(html, kind, closeTimeout) {
+      const toast = app.toast.create({
+        text: html,
+        position: 'top',
+        horizontalPosition: 'center',
+        closeTimeout,
+        cssClass: kind === 'error' ? 'toast-error' : 'toast-success',
+        destroyOnClose: true,
+        on: {
+          close: (instance) => {
+            openToasts.delete(instance);
+          },
+        },
+      });
+      openToasts.add(toast);
+      toast.open();
+    },
+
+    dismissToasts() {
+      [...openToasts].forEach((toast) => toast.close());
+    },
+
+    openPopup(name) {
+      const selector = popupSelector(name);
+      if (selector) app.popup.open(selector);
+    },
+
+    closePopup(name) {
+      if (name === undefined) {
+        app.popup.close();
+        return;
+      }
+      const selector = popupSelector(name);
+      if (selector) app.popup.close(selector);
+    },
+
+    actions(groups) {
+      app.actions
+        .create({
+          buttons: groups.map((group) =>
+            group.map((button) => ({
+              text: button.text,
+              label: button.label,
+              color: button.color,
+              onClick: button.onClick ? () => button.onClick?.() : undefined,
+            })),
+          ),
+          on: { closed: (sheet) => later(() => sheet.destroy()) },
+        })
+        .open();
+    },
+  };
+}
