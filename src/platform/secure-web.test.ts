@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { webSecure, type WebSecureOptions } from './secure-web';
 
 /**
- * An in-memory stand-in for the part of IndexedDB the adapter uses: databases
+ * An in-memory stand-in for the subset of IndexedDB the adapter uses: databases
  * with object stores of out-of-line keys, requests that answer asynchronously,
  * transactions that run one after another and commit once no request is
  * pending (writes are applied only then, and dropped on abort), `add` refusing
