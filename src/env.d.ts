@@ -8,7 +8,8 @@ declare module '*.vue' {
 // The kit's Vue binding ships its inner modules untyped; start-up reaches into
 // two of them to create the kit itself, before any colour work is done.
 declare module 'framework7-vue/shared/plugin.js' {
-  const plugin: { name: string; install(params?: Record<string, unknown>): void };
+  import type { Framework7Plugin } from 'framework7/lite';
+  const plugin: Framework7Plugin;
   export default plugin;
 }
 declare module 'framework7-vue/shared/f7.js' {

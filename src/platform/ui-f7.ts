@@ -1,16 +1,18 @@
 import Actions from 'framework7/components/actions';
-import Calendar from 'framework7/components/calendar';
 import Dialog from 'framework7/components/dialog';
 import Notification from 'framework7/components/notification';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
-import Swiper from 'framework7/components/swiper';
 import Toast from 'framework7/components/toast';
 import type Framework7 from 'framework7/lite';
 import type { DialogHandle, UiPort } from './ui';
 
-/** The kit's components the app uses; main.ts installs them before making the app object. */
-export const F7_COMPONENTS = [Dialog, Popup, Notification, Toast, Actions, Preloader, Calendar, Swiper];
+/**
+ * The kit's components that start-up needs; main.ts installs them before
+ * making the app object. The heavy ones (calendar, slide carousel) are loaded
+ * by the screens that show them, so that start-up does not carry them.
+ */
+export const F7_COMPONENTS = [Dialog, Popup, Notification, Toast, Actions, Preloader];
 
 type KitDialog = ReturnType<Framework7['dialog']['create']>;
 type KitToast = ReturnType<Framework7['toast']['create']>;
