@@ -46,7 +46,12 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
  * sign-in screen once no start-up cover lies over it; the bare page's is its heading.
  */
 function probe(kind) {
-  const shown = (el) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  // As Playwright sees it: a box with some area, not hidden by style or opacity.
+  const shown = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
   const marks = {};
   window.__bench = marks;
   const tick = () => {
@@ -61,6 +66,15 @@ function probe(kind) {
     if (marks.firstScreen === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+async function waitForFirstScreen(page, target) {
+  try {
+    await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, null, { timeout: LOAD_TIMEOUT, polling: 100 });
+  } catch (error) {
+    const screen = target.kind === 'app' ? '#login visible with no .loader-screen over it' : 'its heading';
+    throw new Error(`${target.name} (${target.url}) did not show ${screen} within ${LOAD_TIMEOUT / 1000} s`, { cause: error });
+  }
 }
 
 async function coldContext(browser) {
@@ -81,7 +95,7 @@ async function measureLoad(browser, target) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.addInitScript(probe, target.kind);
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, null, { timeout: LOAD_TIMEOUT, polling: 100 });
+    await waitForFirstScreen(page, target);
     const marks = await page.evaluate(() => ({
       ...window.__bench,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -111,7 +125,7 @@ async function startupFiles(browser, target) {
   try {
     await page.addInitScript(probe, target.kind);
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, null, { timeout: LOAD_TIMEOUT, polling: 100 });
+    await waitForFirstScreen(page, target);
     await page.waitForLoadState('networkidle');
     const files = (await Promise.all(bodies)).filter(Boolean).map((file) => ({ ...file, url: new URL(file.url).pathname }));
     files.sort((a, b) => b.gzip - a.gzip);
