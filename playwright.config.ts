@@ -16,6 +16,9 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
   use: {
     baseURL: `${origin}/`,
+    // Shorter than the test's own limit, so a blocked tap is reported as such.
+    actionTimeout: 10_000,
+    navigationTimeout: 30_000,
     trace: 'retain-on-failure',
   },
   projects: [
