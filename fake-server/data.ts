@@ -1,16 +1,27 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
+import { seedAccounts, type AccountsData } from './areas/accounts';
+import { seedHome, type HomeData } from './areas/home';
+import { seedPayments, type PaymentsData } from './areas/payments';
+import { seedServices, type ServicesData } from './areas/services';
 
 export interface FakeCompany {
   record: Record<string, unknown>;
   design: Record<string, unknown>;
 }
 
-export interface FakeData {
+export interface FrameData {
   companies: Record<string, FakeCompany>;
 }
 
+/** Each area of the server keeps its own part of the data. */
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData;
+
 export function seedData(): FakeData {
   return {
+    ...seedAccounts(),
+    ...seedHome(),
+    ...seedPayments(),
+    ...seedServices(),
     companies: {
       '1': {
         record: {

@@ -1,9 +1,17 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
+import { accountsHandlers } from './areas/accounts';
+import { homeHandlers } from './areas/home';
+import { paymentsHandlers } from './areas/payments';
+import { servicesHandlers } from './areas/services';
 import type { FakeData } from './data';
 
 /** The server's calls, answering from `data` (which they may change). */
 export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
+    ...accountsHandlers(data),
+    ...homeHandlers(data),
+    ...paymentsHandlers(data),
+    ...servicesHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {
       const company = data().companies[String(params.companyId)];

@@ -1,0 +1,11 @@
+import { defineAsyncComponent, type Component } from 'vue';
+
+/**
+ * Popups and panels that live beside the screens, mounted once by App.vue
+ * and opened by name through the ui port. Each is its own chunk.
+ */
+export const popups: Record<string, Component> = {};
+
+export function lazy(loader: () => Promise<{ default: Component }>): Component {
+  return defineAsyncComponent(loader);
+}
