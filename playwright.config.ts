@@ -50,5 +50,7 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // Vite's note about extension-less config imports is noise in test logs.
+    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   },
 });

@@ -7,8 +7,7 @@ import { installDocumentHandlers } from './frame/document';
 import { version } from './frame/module-values';
 import { mounted } from './frame/mounted';
 import { showCover } from './frame/routing';
-import { config } from './frame/state';
-import { onAppReady } from './frame/startup';
+import { onAppReady, startupSettled } from './frame/startup';
 import { device } from './platform/device';
 import { F7_COMPONENTS } from './platform/ui-f7';
 import { installWebPorts } from './platform/web';
@@ -53,8 +52,6 @@ void mounted();
 
 device().onReady(onAppReady);
 
-// The page's load event can come after the company reply has already routed
-// to the first screen; the cover must not come back over it then.
 window.addEventListener('load', () => {
-  if (!config.page) showCover();
+  if (!startupSettled()) showCover();
 });

@@ -17,6 +17,17 @@ import { appendThemeSheet, encodePath, safeColour, themeSheet, type SheetKind } 
 export const TECHNICAL_DIFFICULTIES = 'We are experiencing technical difficulties. Please try again later';
 const TITLE_DELAY_MS = 1000;
 
+let settled = false;
+
+/**
+ * Whether the company load has ended, one way or the other. The page's load
+ * event can arrive after that; the cover must then stay down, over the first
+ * screen or over the failure alert alike.
+ */
+export function startupSettled(): boolean {
+  return settled;
+}
+
 /** The platform-ready handler. The company load is not waited for. */
 export function onAppReady(): void {
   void app_config();
@@ -78,6 +89,7 @@ export async function app_config(_login?: unknown): Promise<void> {
   try {
     reply = await fetchCompany();
   } catch (error) {
+    settled = true;
     ui().closeDialog();
     hideCover();
     if (error instanceof RequestError && error.hasJsonBody) {
@@ -88,6 +100,7 @@ export async function app_config(_login?: unknown): Promise<void> {
     return;
   }
 
+  settled = true;
   const { company, app_design } = reply;
   if (company) config.company = company;
   if (app_design) config.app_design = app_design;
