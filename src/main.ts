@@ -11,11 +11,11 @@ import { onAppReady, startupSettled } from './frame/startup';
 import { device } from './platform/device';
 import { F7_COMPONENTS } from './platform/ui-f7';
 import { installWebPorts } from './platform/web';
+import kitColours from 'virtual:kit-colours';
+import kit from './settings/kit.json';
 import './styles/framework7.css';
 import './styles/app.css';
 
-/** The app's own colour for the kit; the company's colours come as theme sheets. */
-const KIT_PRIMARY = '#1d6fa5';
 
 Framework7.use(F7_COMPONENTS);
 Framework7.use(Framework7Vue);
@@ -32,17 +32,28 @@ f7init(null, {
   calendar: { dateFormat: 'yyyy-m-d' },
   navbar: { hideOnPageScroll: true },
 }, false);
-const kit = f7 as Framework7;
-kit.colors = { primary: KIT_PRIMARY };
-kit.params.colors = kit.colors;
+const app = f7 as Framework7;
+// The app's own colour for the kit; the company's colours come as theme sheets.
+app.colors = { primary: kit.primary };
+app.params.colors = app.colors;
+// The palette of that colour was worked out at build time (build/kit-colours.ts);
+// the kit writes it where it would have written its own.
+const withColours = app as Framework7 & { setColors(): void; colorsStyleEl?: HTMLStyleElement };
+withColours.setColors = () => {
+  if (!withColours.colorsStyleEl) {
+    withColours.colorsStyleEl = document.createElement('style');
+    document.head.prepend(withColours.colorsStyleEl);
+  }
+  withColours.colorsStyleEl.textContent = kitColours;
+};
 
-installWebPorts(kit);
+installWebPorts(app);
 installDocumentHandlers();
 
 const view = createApp(App);
 view.mount('#mount');
 // The kit's typings omit the root element argument that init() takes.
-(kit.init as (el?: Element) => void).call(kit, document.getElementById('app') ?? undefined);
+(app.init as (el?: Element) => void).call(app, document.getElementById('app') ?? undefined);
 
 document.querySelectorAll('.version').forEach((el) => {
   el.textContent = `Version : ${version}`;

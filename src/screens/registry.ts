@@ -1,11 +1,13 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import LoginScreen from './accounts/LoginScreen.vue';
 
 /**
  * One component per `page` value. Each area is its own chunk, so start-up
  * loads only the frame and the first screen.
  */
 const screens: Record<string, Component> = {
-  login: defineAsyncComponent(() => import('./accounts/LoginScreen.vue')),
+  // The first screen of most starts comes with the frame, saving a round trip.
+  login: LoginScreen,
 };
 
 export function screenFor(page: string): Component | undefined {
