@@ -1,5 +1,6 @@
 import { textOf } from './loose';
 import { config } from './state';
+import { cssUrl, encodePath as encodeName } from './urls';
 
 /**
  * Addresses of uploaded pictures, and the background values that screens put
@@ -16,14 +17,6 @@ function uploads(): string {
   return `${config.base_url}assets/uploads/`;
 }
 
-function encodeName(name: string): string {
-  return name.split('/').map(encodeURIComponent).join('/');
-}
-
-/** A CSS `url("...")` value; the address is escaped for a double-quoted string. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
-}
 
 /** Wins over the style sheet. Two blanks with a name and one without, as the screens' styles have always had it. */
 function important(value: string, named: boolean): string {

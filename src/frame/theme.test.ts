@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDesign } from '../accounts/types';
-import { appendThemeSheet, convertHex, cssUrl, safeColour, themeSheet, type SheetContext } from './theme';
+import { appendThemeSheet, convertHex, pictureUrl, safeColour, themeSheet, type SheetContext } from './theme';
 
 const CONTEXT: SheetContext = {
   baseUrl: 'https://s.test/',
@@ -130,7 +130,7 @@ describe('theme sheets', () => {
     expect(css).toContain('.login-page, .welcome-content { background-image: url("https://s.test/assets/uploads/company/splash_image/a%22)%20%3B%20x%20%7B") !important; }');
     expect(css).toContain('.home-splash { background-image: url("https://s.test/assets/uploads/company/home_splash_image/home.png") !important; }');
     expect(css).toContain('.member-card { background-image: url("https://s.test/assets/uploads/company/background/bg.png") !important; }');
-    expect(cssUrl('https://s.test/f/', 'sub dir/pic 1.png')).toBe('url("https://s.test/f/sub%20dir/pic%201.png")');
+    expect(pictureUrl('https://s.test/f/', 'sub dir/pic 1.png')).toBe('url("https://s.test/f/sub%20dir/pic%201.png")');
   });
 
   it('fixes the navigation bars only on phones', () => {

@@ -1,4 +1,5 @@
 import type { AppDesign } from '../accounts/types';
+import { cssUrl, encodePath } from './urls';
 
 /** Which sheet: the build company's at start-up, or the site company's after a sign-in. */
 export type SheetKind = 'startup' | 'signin';
@@ -156,18 +157,11 @@ export function convertHex(hex: string): string {
   return `rgba(${r}, ${g}, ${b}, 1)`;
 }
 
-/** Percent-encodes a picture name segment by segment, keeping its "/". */
-export function encodePath(name: string): string {
-  return name
-    .split('/')
-    .map((segment) => encodeURIComponent(segment))
-    .join('/');
-}
+export { encodePath };
 
-/** A quoted CSS url() for an address whose picture name is encoded. */
-export function cssUrl(folder: string, name: string): string {
-  const address = folder + encodePath(name);
-  return `url("${address.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`;
+/** A quoted CSS url() for a picture in a folder. */
+export function pictureUrl(folder: string, name: string): string {
+  return cssUrl(folder + encodePath(name));
 }
 
 export interface SheetContext {
@@ -218,16 +212,16 @@ export function themeSheet(design: AppDesign, kind: SheetKind, context: SheetCon
 
   const splash = pictureName(design.splash_image);
   if (splash) {
-    out.push(`.login-page, .welcome-content { background-image: ${cssUrl(context.splashFolder, splash)} !important; }`);
+    out.push(`.login-page, .welcome-content { background-image: ${pictureUrl(context.splashFolder, splash)} !important; }`);
   }
   const homeSplash = pictureName(design.home_splash_image);
   if (homeSplash) {
     const folder = `${context.baseUrl}assets/uploads/company/home_splash_image/`;
-    out.push(`.home-splash { background-image: ${cssUrl(folder, homeSplash)} !important; }`);
+    out.push(`.home-splash { background-image: ${pictureUrl(folder, homeSplash)} !important; }`);
   }
   const background = pictureName(design.background);
   if (kind === 'signin' && background) {
-    out.push(`.member-card { background-image: ${cssUrl(context.backgroundFolder, background)} !important; }`);
+    out.push(`.member-card { background-image: ${pictureUrl(context.backgroundFolder, background)} !important; }`);
   }
   if (context.fixedNavbars) {
     out.push('.navbar { position: fixed !important; top: 0; }');
