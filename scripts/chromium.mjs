@@ -17,6 +17,19 @@ function isExecutable(file) {
 }
 
 /** `CHROMIUM_PATH` when it names an executable, else the first Chromium on `PATH`. */
+/**
+ * Flags for a headless run on a machine with a closed network: without the
+ * background-networking ones Chromium keeps trying to reach its own services.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium() {
   const chosen = process.env.CHROMIUM_PATH;
   if (chosen && isExecutable(chosen)) return chosen;
