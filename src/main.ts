@@ -6,6 +6,7 @@ import App from './App.vue';
 import { installDocumentHandlers } from './frame/document';
 import { version } from './frame/module-values';
 import { mounted } from './frame/mounted';
+import { installBackKeyTrap } from './frame/navigation';
 import { showCover } from './frame/routing';
 import { onAppReady, startupSettled } from './frame/startup';
 import { device } from './platform/device';
@@ -49,6 +50,7 @@ withColours.setColors = () => {
 
 installWebPorts(app);
 installDocumentHandlers();
+installBackKeyTrap();
 
 const view = createApp(App);
 view.mount('#mount');

@@ -18,10 +18,18 @@ export function startPaymentPoll(tick: () => void): void {
 export function clearPingInt(): void {
   if (paymentPingTimer !== undefined) clearInterval(paymentPingTimer);
   paymentPingTimer = undefined;
-  if (typeof document !== 'undefined') {
-    document.querySelectorAll<HTMLElement>('[data-hidden-by-payment]').forEach((el) => {
-      el.style.display = '';
-      el.removeAttribute('data-hidden-by-payment');
-    });
-  }
+  showHiddenControls();
+}
+
+/**
+ * Shows again the buttons and toolbars that the order placement or a payment
+ * step hid while it waited. Those steps mark what they hide, so that only
+ * their own hiding is undone, never what a screen hides for its own reasons.
+ */
+export function showHiddenControls(): void {
+  if (typeof document === 'undefined') return;
+  document.querySelectorAll<HTMLElement>('[data-hidden-by-payment]').forEach((el) => {
+    el.style.display = '';
+    el.removeAttribute('data-hidden-by-payment');
+  });
 }

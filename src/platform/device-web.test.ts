@@ -42,3 +42,84 @@ describe('webDevice', () => {
     },
   );
 });
+
+/**
+ * A page history as the browser keeps it: steps are queued and taken later,
+ * each landing firing "popstate" with the entry's state; a step past either
+ * end does nothing.
+ */
+function pageHistory(states: unknown[] = [null]) {
+  const entries = states.map((state) => ({ url: 'http://localhost/app/', state }));
+  let index = entries.length - 1;
+  const queued: number[] = [];
+  const listeners: ((event: PopStateEvent) => void)[] = [];
+  const history = {
+    get state() {
+      return entries[index]?.state;
+    },
+    pushState(state: unknown, _title: string, url?: string | URL | null) {
+      entries.splice(index + 1, entries.length, { url: String(url), state });
+      index += 1;
+    },
+    back: () => queued.push(-1),
+    forward: () => queued.push(1),
+  };
+  return {
+    entries,
+    index: () => index,
+    /** Takes the queued steps, and those their handlers queue, in order. */
+    settle() {
+      for (let step = queued.shift(); step !== undefined; step = queued.shift()) {
+        const target = index + step;
+        if (target < 0 || target >= entries.length) continue;
+        index = target;
+        const event = { state: entries[index]?.state } as PopStateEvent;
+        listeners.forEach((listener) => listener(event));
+      }
+    },
+    env: {
+      document: { readyState: 'complete', addEventListener: () => undefined },
+      location: { reload: vi.fn(), href: 'http://localhost/app/' },
+      navigator: { userAgent: 'test' },
+      history,
+      window: {
+        addEventListener: (type: string, listener: (event: PopStateEvent) => void) => {
+          if (type === 'popstate') listeners.push(listener);
+        },
+      },
+    } as unknown as WebDeviceEnvironment,
+  };
+}
+
+describe('webDevice back key', () => {
+  it('stands on an entry of its own for the same address, with the first entry behind it', () => {
+    const page = pageHistory();
+    const pressed = vi.fn();
+
+    webDevice(page.env).onBackKey(pressed);
+    page.settle();
+
+    expect(page.entries.map((entry) => entry.url)).toEqual(['http://localhost/app/', 'http://localhost/app/']);
+    expect(page.index()).toBe(1);
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { when: 'after install', states: [null] },
+    { when: 'after a reload on its own entry', states: [null, { backKeyTrap: true }] },
+  ])('$when, each press of back steps forward again at once and runs the handler', ({ states }) => {
+    const page = pageHistory(states);
+    const pressed = vi.fn();
+    webDevice(page.env).onBackKey(pressed);
+    page.settle();
+    const standing = page.index();
+
+    for (const press of [1, 2]) {
+      page.env.history.back();
+      page.settle();
+      expect(pressed).toHaveBeenCalledTimes(press);
+      expect(page.index()).toBe(standing);
+    }
+    expect(page.entries).toHaveLength(2);
+  });
+});

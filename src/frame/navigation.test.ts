@@ -1,0 +1,548 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { basic_login, validate_login } from '../accounts/login';
+import { preOrder } from '../ordering/calendar';
+import { get_merchants } from '../ordering/merchants';
+import { get_menu, markActivePeriod } from '../ordering/menus';
+import { hideCardPreview } from '../payments/card-preview';
+import { get_cards } from '../payments/cards';
+import { hideContentBlocks } from '../services/content';
+import { get_calendar, mark_events_date } from '../services/events';
+import { installFakePorts, type FakePorts } from '../test/ports';
+import { get_categories } from './home';
+import { CART_QUESTION, goBack, home, installBackKeyTrap, LOADING_ORDER, setCookie } from './navigation';
+import { config, type Config } from './state';
+
+vi.mock('../accounts/login');
+vi.mock('./home');
+vi.mock('../ordering/merchants');
+vi.mock('../payments/cards');
+vi.mock('../ordering/calendar');
+vi.mock('../ordering/menus');
+vi.mock('../services/events');
+vi.mock('../payments/card-preview');
+vi.mock('../services/content');
+
+const ops = {
+  basic_login,
+  validate_login,
+  get_categories,
+  get_merchants,
+  get_cards,
+  preOrder,
+  get_menu,
+  markActivePeriod,
+  get_calendar,
+  mark_events_date,
+  hideCardPreview,
+  hideContentBlocks,
+};
+type Op = keyof typeof ops;
+
+/** The operations that ran, by name, in a stable order. */
+function called(): Op[] {
+  return (Object.keys(ops) as Op[]).filter((name) => vi.mocked(ops[name]).mock.calls.length > 0).sort();
+}
+
+/** The way home uses the foreground sign-in and the categories load with their progress dialogs. */
+function expectForegroundForms(): void {
+  for (const op of ['validate_login', 'get_categories'] as const) {
+    for (const args of vi.mocked(ops[op]).mock.calls) expect(args).toEqual([]);
+  }
+}
+
+type Given = Partial<Config> & { default_usergroup?: number | string };
+
+const ITEM = { id: 7, label: 'Burger', total_price: 45 };
+const full = (): Given => ({ cart: [{ ...ITEM }], total: 45, amount: 45 });
+const oneMerchant = [{ id: 1 }];
+const threeMerchants = [{ id: 1 }, { id: 2 }, { id: 3 }];
+
+let ports: FakePorts;
+
+function setUp(given: Given): void {
+  Object.assign(config, given);
+}
+
+function confirms() {
+  return ports.ui.of('confirm');
+}
+
+function loadingShown(): boolean {
+  return ports.ui.of('preloader').some((dialog) => dialog.html === LOADING_ORDER);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  ports = installFakePorts();
+  setUp({ default_usergroup: 14 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const homeByDefault = {
+  page: 'homepage',
+  cart: [],
+  pre_order: '',
+  order_now: '',
+  total: 0,
+  amount: 0,
+  card_number: '',
+  card_name: '',
+  expiry: { year: '', month: '' },
+};
+const defaultCalls: Op[] = ['basic_login', 'hideCardPreview'];
+
+interface BackCase {
+  name: string;
+  given: Given;
+  expected: Partial<Config>;
+  calls: Op[];
+  asks?: boolean;
+  loading?: boolean;
+}
+
+const backCases: BackCase[] = [
+  {
+    name: 'pre-order menu with a cart asks before anything else',
+    given: { page: 'menu', order_now: 'N', pre_order: 'Y', merchant: { id: 1, primary_categories: 'Y' }, ...full() },
+    expected: { page: 'menu', cart: [ITEM] },
+    calls: [],
+    asks: true,
+  },
+  {
+    name: 'a menu with no order mode yet and a cart asks too',
+    given: { page: 'menu', order_now: false, pre_order: false, ...full() },
+    expected: { page: 'menu' },
+    calls: [],
+    asks: true,
+  },
+  {
+    name: 'order-now menu of a merchant with primary categories wins over a full cart',
+    given: { page: 'menu', order_now: 'Y', merchant: { id: 1, primary_categories: 'Y' }, merchants: threeMerchants, ...full() },
+    expected: { page: 'primary-categories', cart: [ITEM] },
+    calls: [],
+  },
+  {
+    name: 'order-now menu among three merchants reloads the list without asking',
+    given: { page: 'menu', order_now: 'Y', merchants: threeMerchants, ...full() },
+    expected: { page: 'menu', cart: [ITEM] },
+    calls: ['get_merchants'],
+    loading: true,
+  },
+  {
+    name: 'order-now menu of the only merchant with a cart asks',
+    given: { page: 'menu', order_now: 'Y', merchants: oneMerchant, ...full() },
+    expected: { page: 'menu' },
+    calls: [],
+    asks: true,
+  },
+  {
+    name: 'order-now menu of the only merchant with an empty cart goes home quietly',
+    given: { page: 'menu', order_now: 'Y', merchants: oneMerchant, total: 12, amount: 12 },
+    expected: { page: 'homepage', cart: [], total: 0, amount: 0 },
+    calls: ['basic_login'],
+  },
+  {
+    name: 'order calendar among several merchants reloads the list',
+    given: { page: 'calendar', merchants: threeMerchants },
+    expected: { page: 'calendar' },
+    calls: ['get_merchants'],
+  },
+  {
+    name: 'order calendar of the only merchant goes home quietly',
+    given: { page: 'calendar', merchants: oneMerchant, ...full() },
+    expected: { page: 'homepage', cart: [], total: 0, amount: 0 },
+    calls: ['basic_login'],
+  },
+  { name: 'weekly menu items', given: { page: 'weekly-menuitems' }, expected: { page: 'weekly-menu' }, calls: [] },
+  { name: 'function menu item', given: { page: 'function-menu-item' }, expected: { page: 'function-menu' }, calls: [] },
+  ...['calculate-water', 'my-bmi', 'my-stats', 'my-waist'].map(
+    (page): BackCase => ({ name: `tracker ${page}`, given: { page }, expected: { page: 'lifestyle-btn' }, calls: [] }),
+  ),
+  {
+    name: "pre-order today's orders",
+    given: { page: 'today-orders', pre_order: 'Y' },
+    expected: { page: 'calendar' },
+    calls: [],
+  },
+  {
+    name: "order-now today's orders fall to the default",
+    given: { page: 'today-orders', pre_order: 'N' },
+    expected: homeByDefault,
+    calls: defaultCalls,
+  },
+  {
+    name: 'request form of a lifestyle category',
+    given: { page: 'function-book', category: { id: 4, content_type: 'lifestyle' } },
+    expected: { page: 'lifestyle-btn' },
+    calls: [],
+  },
+  {
+    name: 'request form of another category falls to the default',
+    given: { page: 'function-book', category: { id: 4, content_type: 'request_service' } },
+    expected: homeByDefault,
+    calls: defaultCalls,
+  },
+  {
+    name: 'pre-order menu with an empty cart and primary categories',
+    given: { page: 'menu', order_now: 'N', pre_order: 'Y', merchant: { id: 1, primary_categories: 'Y' } },
+    expected: { page: 'primary-categories' },
+    calls: [],
+  },
+  {
+    name: 'pre-order menu with an empty cart goes to the pre-order screen',
+    given: { page: 'menu', order_now: 'N', pre_order: 'Y', merchant: { id: 1, primary_categories: 'N' } },
+    expected: { page: 'preorder' },
+    calls: [],
+  },
+  {
+    name: 'a menu in neither mode with an empty cart falls to the default',
+    given: { page: 'menu', order_now: 'N', pre_order: 'N' },
+    expected: homeByDefault,
+    calls: defaultCalls,
+  },
+  {
+    name: 'pre-order screen empties the cart and reloads the calendar',
+    given: { page: 'preorder', pre_order: 'Y', ...full() },
+    expected: { page: 'calendar', cart: [], total: 0, amount: 0 },
+    calls: ['preOrder'],
+  },
+  ...([false, ''] as const).map(
+    (pre_order): BackCase => ({
+      name: `pre-order screen with pre_order ${JSON.stringify(pre_order)} falls to the default`,
+      given: { page: 'preorder', pre_order },
+      expected: homeByDefault,
+      calls: defaultCalls,
+    }),
+  ),
+  {
+    name: 'item additions return to the menu with the amount back at the total',
+    given: { page: 'additions', total: 80, amount: 30 },
+    expected: { page: 'menu', amount: 80 },
+    calls: [],
+    loading: true,
+  },
+  {
+    name: 'checkout of a weekly order drops the points and levy wallet',
+    given: { page: 'checkout', weekly_order: 'Y', total: 90, amount: 40, used_credit_wallet: 30, randValueUsed: 20 },
+    expected: { page: 'weekly-menuitems', amount: 90, used_credit_wallet: 0, randValueUsed: 0 },
+    calls: [],
+  },
+  {
+    name: 'checkout of a plain order returns to the summary',
+    given: { page: 'checkout', weekly_order: 'N', total: 90, amount: 40, used_credit_wallet: '30', randValueUsed: 20 },
+    expected: { page: 'precheckout', amount: 90, used_credit_wallet: 0, randValueUsed: 0 },
+    calls: [],
+  },
+  { name: 'ride', given: { page: 'ride' }, expected: { page: 'preorder-ride' }, calls: [] },
+  { name: 'extra pages', given: { page: 'extra-pages' }, expected: { page: 'event-page' }, calls: [] },
+  {
+    name: 'card form of an order payment',
+    given: { page: 'add_agent_card', payment_proccess: 'orderPayment', payment_method: 'wallet' },
+    expected: { page: 'checkout', payment_method: 'card' },
+    calls: ['hideCardPreview'],
+  },
+  {
+    name: 'card form of a ride',
+    given: { page: 'add_agent_card', payment_proccess: 'bookRide', payment_method: 'wallet' },
+    expected: { page: 'ride', payment_method: 'wallet' },
+    calls: ['hideCardPreview'],
+  },
+  {
+    name: 'card form of a top-up',
+    given: { page: 'add_agent_card', payment_proccess: 'topUp' },
+    expected: { page: 'agent_card' },
+    calls: ['hideCardPreview'],
+  },
+  {
+    name: 'card list of an order payment reloads the cards',
+    given: { page: 'agent_card', payment_proccess: 'orderPayment', payment_method: 'wallet' },
+    expected: { page: 'checkout', payment_method: 'card' },
+    calls: ['get_cards', 'hideCardPreview'],
+  },
+  {
+    name: 'card list of a top-up falls to the default',
+    given: { page: 'agent_card', payment_proccess: 'topUp' },
+    expected: homeByDefault,
+    calls: defaultCalls,
+  },
+  ...['loyalty', 'rewards'].map(
+    (page): BackCase => ({ name: page, given: { page }, expected: { page: 'pages' }, calls: ['hideContentBlocks'] }),
+  ),
+  {
+    name: 'content page among several',
+    given: { page: 'event-page', pages: [{ id: 1 }, { id: 2 }] },
+    expected: { page: 'pages' },
+    calls: ['hideContentBlocks'],
+  },
+  {
+    name: 'the only content page goes home as the logo does',
+    given: { page: 'event-page', pages: [{ id: 1 }] },
+    expected: { page: 'homepage' },
+    calls: ['basic_login', 'get_categories', 'hideCardPreview', 'hideContentBlocks'],
+  },
+  {
+    name: 'the only content page with a cart asks as the logo does',
+    given: { page: 'event-page', pages: [{ id: 1 }], ...full() },
+    expected: { page: 'event-page', cart: [ITEM] },
+    calls: ['hideContentBlocks'],
+    asks: true,
+  },
+  {
+    name: 'booking of an event returns to the events calendar',
+    given: { page: 'event-book', category: { id: 3, content_type: 'events' } },
+    expected: { page: 'calendar-events' },
+    calls: ['hideContentBlocks'],
+  },
+  {
+    name: 'booking of another category returns to its page',
+    given: { page: 'event-book', category: { id: 3, content_type: 'pages' } },
+    expected: { page: 'event-page' },
+    calls: ['hideContentBlocks'],
+  },
+  {
+    name: 'cart summary reloads the menu',
+    given: { page: 'precheckout' },
+    expected: { page: 'menu' },
+    calls: ['get_menu', 'hideContentBlocks'],
+    loading: true,
+  },
+  { name: 'team member', given: { page: 'team' }, expected: { page: 'team-cats' }, calls: [] },
+  {
+    name: 'any other screen drops the order and goes home without the categories',
+    given: {
+      page: 'forgot-password',
+      pre_order: 'Y',
+      order_now: 'N',
+      card_number: '4111',
+      card_name: 'A Member',
+      expiry: { year: '29', month: '04' },
+      ...full(),
+    },
+    expected: homeByDefault,
+    calls: defaultCalls,
+  },
+];
+
+describe('goBack', () => {
+  it.each(backCases)('$name', ({ given, expected, calls, asks = false, loading = false }) => {
+    setUp(given);
+
+    goBack();
+
+    expect(config).toMatchObject(expected);
+    expect(called()).toEqual([...calls].sort());
+    expect(confirms().length > 0).toBe(asks);
+    expect(loadingShown()).toBe(loading);
+    expectForegroundForms();
+  });
+
+  it('asks the cart question in the exact words', () => {
+    setUp({ page: 'menu', order_now: 'N', ...full() });
+
+    goBack();
+
+    expect(confirms()).toMatchObject([{ html: CART_QUESTION, title: 'CHECKOUT', open: true }]);
+    expect(CART_QUESTION).toBe("You have items in your cart that hasn't been checked out.");
+  });
+
+  it('turns collection off and shows what a payment step hid, whatever the screen', () => {
+    document.body.innerHTML =
+      '<button id="pay" data-hidden-by-payment style="display:none"></button><div id="own" style="display:none"></div>';
+    setUp({ page: 'team', no_collection: 'Y' });
+
+    goBack();
+
+    expect(config.no_collection).toBe('N');
+    expect(document.getElementById('pay')?.style.display).toBe('');
+    expect(document.getElementById('own')?.style.display).toBe('none');
+  });
+
+  it('highlights only the first tab of the tab bar on the default way home', () => {
+    document.body.innerHTML =
+      '<div class="toolbar tabbar"><a class="tab-link"></a><a class="tab-link tab-link-active"></a></div>';
+    setUp({ page: 'profile' });
+
+    goBack();
+
+    const tabs = Array.from(document.querySelectorAll('.tab-link')).map((tab) => tab.classList.contains('tab-link-active'));
+    expect(tabs).toEqual([true, false]);
+  });
+
+  it.each([66, '66'])('the default way home of a hostess (group %j) is the foreground sign-in alone', (group) => {
+    setUp({ page: 'profile', default_usergroup: group });
+
+    goBack();
+
+    expect(called()).toEqual(['hideCardPreview', 'validate_login']);
+    expectForegroundForms();
+    expect(config.page).toBe('homepage');
+  });
+
+  it('keeps "Loading order..." for 1000 ms, then closes it and marks the meal period', () => {
+    setUp({ page: 'additions' });
+
+    goBack();
+    const loading = ports.ui.openDialog();
+    expect(loading).toMatchObject({ kind: 'preloader', html: 'Loading order...' });
+
+    vi.advanceTimersByTime(999);
+    expect(loading?.open).toBe(true);
+    expect(markActivePeriod).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(1);
+    expect(loading?.open).toBe(false);
+    expect(markActivePeriod).toHaveBeenCalledTimes(1);
+  });
+
+  it('rebuilds the events calendar 1000 ms after returning to it, then marks the event days', () => {
+    setUp({ page: 'event-book', category: { id: 3, content_type: 'events' } });
+
+    goBack();
+    vi.advanceTimersByTime(999);
+    expect(get_calendar).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(1);
+    expect(get_calendar).toHaveBeenCalledTimes(1);
+    expect(mark_events_date).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(get_calendar).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(mark_events_date).mock.invocationCallOrder[0] ?? 0,
+    );
+  });
+});
+
+describe('the cart questions', () => {
+  const asked = {
+    A: { page: 'menu', order_now: 'N', pre_order: 'Y' },
+    B: { page: 'menu', order_now: 'Y', merchants: oneMerchant },
+    C: { page: 'event-page', pages: [{ id: 1 }] },
+  } satisfies Record<string, Given>;
+
+  function ask(which: keyof typeof asked, group: number | string): void {
+    setUp({ ...asked[which], ...full(), default_usergroup: group });
+    if (which === 'C') home();
+    else goBack();
+    vi.clearAllMocks();
+  }
+
+  it.each(['A', 'B', 'C'] as const)('%s: OK goes to the checkout with the cart intact', (which) => {
+    ask(which, 14);
+
+    ports.ui.pressOk();
+
+    expect(config).toMatchObject({ page: 'checkout', cart: [ITEM], total: 45, amount: 45 });
+    expect(called()).toEqual(which === 'B' ? [] : ['hideCardPreview']);
+  });
+
+  it.each([
+    { which: 'A', group: 14, page: 'homepage', calls: ['basic_login', 'get_categories', 'hideCardPreview'] },
+    { which: 'C', group: '14', page: 'homepage', calls: ['basic_login', 'get_categories', 'hideCardPreview'] },
+    { which: 'A', group: 66, page: 'menu', calls: ['basic_login', 'hideCardPreview', 'validate_login'] },
+    { which: 'C', group: '66', page: 'event-page', calls: ['basic_login', 'hideCardPreview', 'validate_login'] },
+    { which: 'B', group: 14, page: 'homepage', calls: [] },
+    { which: 'B', group: 66, page: 'homepage', calls: [] },
+  ] as const)('$which for group $group: Cancel empties the cart and goes home', ({ which, group, page, calls }) => {
+    ask(which, group);
+
+    ports.ui.pressCancel();
+
+    expect(config).toMatchObject({ page, cart: [], total: 0, amount: 0 });
+    expect(called()).toEqual(calls);
+    expectForegroundForms();
+  });
+});
+
+describe('home', () => {
+  it.each([[[]], [['']], [['orders']]] as const)('with an empty cart and arguments %j goes home without asking', (args) => {
+    setUp({ page: 'profile', card_number: '4111', card_name: 'A Member', expiry: { year: '29', month: '04' }, total: 5, amount: 5 });
+
+    home(...args);
+
+    expect(confirms()).toEqual([]);
+    expect(config).toMatchObject({
+      page: 'homepage',
+      cart: [],
+      total: 0,
+      amount: 0,
+      card_number: '',
+      card_name: '',
+      expiry: { year: '', month: '' },
+    });
+    expect(called()).toEqual(['basic_login', 'get_categories', 'hideCardPreview']);
+    expectForegroundForms();
+  });
+
+  it('takes a hostess home through the foreground sign-in alone', () => {
+    setUp({ page: 'profile', default_usergroup: 66 });
+
+    home();
+
+    expect(config.page).toBe('homepage');
+    expect(called()).toEqual(['hideCardPreview', 'validate_login']);
+  });
+
+  it('with a cart empties the card form, asks, and does nothing more', () => {
+    setUp({ page: 'menu', card_number: '4111', card_name: 'A Member', expiry: { year: '29', month: '04' }, ...full() });
+
+    home();
+
+    expect(confirms()).toHaveLength(1);
+    expect(config).toMatchObject({ page: 'menu', cart: [ITEM], card_number: '', card_name: '', expiry: { year: '', month: '' } });
+    expect(called()).toEqual([]);
+  });
+
+  it('leaves the order mode, collection and the settle step alone', () => {
+    setUp({ page: 'menu', pre_order: 'Y', order_now: 'N', no_collection: 'Y' });
+
+    home();
+
+    expect(config).toMatchObject({ pre_order: 'Y', order_now: 'N', no_collection: 'Y' });
+    expect(loadingShown()).toBe(false);
+  });
+});
+
+describe('setCookie', () => {
+  it.each([
+    { days: 0, expires: 'Tue, 01 Jan 2030 10:00:00 GMT' },
+    { days: 2, expires: 'Thu, 03 Jan 2030 10:00:00 GMT' },
+  ])('writes the value as given, expiring after $days days', ({ days, expires }) => {
+    vi.setSystemTime(new Date('2030-01-01T10:00:00Z'));
+    const written = vi.spyOn(document, 'cookie', 'set');
+
+    setCookie('glimvor', 'a b=c', days);
+
+    expect(written).toHaveBeenCalledWith(`glimvor=a b=c; SameSite=None;expires=${expires};path=/`);
+  });
+});
+
+describe('the back-key trap', () => {
+  it.each(['', 'login', 'homepage', 'register', 'doorman', 'hostess'])('does nothing on %j', (page) => {
+    setUp({ page, no_collection: 'Y' });
+    installBackKeyTrap();
+
+    ports.device.pressBack();
+
+    expect(config).toMatchObject({ page, no_collection: 'Y' });
+    expect(called()).toEqual([]);
+  });
+
+  it('goes back on any other screen', () => {
+    setUp({ page: 'additions', total: 20, amount: 5 });
+    installBackKeyTrap();
+
+    ports.device.pressBack();
+
+    expect(config).toMatchObject({ page: 'menu', amount: 20 });
+  });
+
+  it('listens to the back key only once, however often it is installed', () => {
+    installBackKeyTrap();
+    installBackKeyTrap();
+
+    expect(ports.device.backHandlers).toHaveLength(1);
+  });
+});
