@@ -1,15 +1,254 @@
-import type { HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
+
+/** Sign-in names and passwords of the demo members, for tests and the demonstration. */
+export const DEMO_PASSWORD = 'Password1';
+export const DEMO_LOGINS = {
+  /** Group 14 with a customer record, a site that manages cars and offers rewards. */
+  customer: { email: 'customer@demo.test', password: DEMO_PASSWORD },
+  /** The same customer, by cellphone. */
+  customerByCell: { email: '0821234567', password: DEMO_PASSWORD },
+  hostess: { email: 'hostess@demo.test', password: DEMO_PASSWORD },
+  /** Group 69, sent as text. */
+  doorman: { email: 'doorman@demo.test', password: DEMO_PASSWORD },
+  /** A group the app does not serve. */
+  otherGroup: { email: 'staff@demo.test', password: DEMO_PASSWORD },
+  withoutSite: { email: 'nosite@demo.test', password: DEMO_PASSWORD },
+  withoutParent: { email: 'noparent@demo.test', password: DEMO_PASSWORD },
+  /** Signed up at a point of sale: the app forces a password change. */
+  posFirstSignup: { email: 'pos@demo.test', password: DEMO_PASSWORD },
+  /** The server fails this sign-in with an error status. */
+  locked: { email: 'locked@demo.test', password: DEMO_PASSWORD },
+} as const;
+
+/** A wrong name or password is refused (HTTP 200, `success` false) with this `message`. */
+export const INVALID_LOGIN_MESSAGE = 'Invalid login credentials';
+/** A locked account fails (HTTP 401) with this `meta.reason`. */
+export const LOCKED_REASON = 'This account is locked. Please contact your site administrator.';
+export const PASSWORD_UPDATED_MESSAGE = 'Your password has been updated.';
+export const WRONG_CURRENT_PASSWORD_MESSAGE = 'Your current password is incorrect.';
+
+export interface FakeMember {
+  password: string;
+  locked?: boolean;
+  /** The `data` of the sign-in reply, as the server sends it. */
+  user: Record<string, unknown>;
+}
 
 /** Demo data of this area; a fresh copy per run. */
 export interface AccountsData {
-  accounts: Record<string, never>;
+  accounts: {
+    members: FakeMember[];
+    /** Sign-in token to the member's user id. */
+    sessions: Record<string, number>;
+    issued: number;
+  };
+}
+
+const DEMO_SITE = 3;
+
+function demoSite(): Record<string, unknown> {
+  return {
+    id: DEMO_SITE,
+    name: 'Tamvo Demo Campus',
+    company_id: 1,
+    currency: 'R',
+    email: 'campus@tamvo-demo.test',
+    wallet: 'Y',
+    scan_to_pay: 'Y',
+    manage_cars: 'Y',
+    send_gift: 'Y',
+    otp_verification: 'N',
+    settings: { order_types: ['Collect', 'Sit down'] },
+    reward_settings: {
+      refer_a_friend: 'Y',
+      gift_card: 'Y',
+      refer_a_friend_copy: 'Invite your friends to Tamvo Demo Campus: click #here# to share your code.',
+      refer_a_friend_copy_whatsapp: 'Join me at {company} and use my code {code} on your first order.',
+      points_name: 'Tamvo Points',
+      loyalty_logo: 'demo-loyalty.png',
+    },
+  };
+}
+
+function demoParent(id: number, first: string, last: string, cellphone: string): Record<string, unknown> {
+  return {
+    id,
+    first_name: first,
+    last_name: last,
+    cellphone,
+    pic: 'assets/uploads/company/logo/demo-logo.png',
+    department: { id: 1, name: 'Operations', business_rule: 'monthly_allowance', monthly_allowance: '500.00', function_budget: '2500.00' },
+    company: {
+      id: 1,
+      name: 'Tamvo Demo Foods',
+      merchants: [
+        { id: 1, name: 'Demo Canteen', logo: 'demo-canteen.png', order_now: 'Y', pre_order: 'Y' },
+        { id: 2, name: 'Demo Coffee Bar', logo: 'demo-coffee.png', order_now: 'Y', pre_order: 'N' },
+      ],
+      reward_settings: { raf_referrer_points: 50 },
+    },
+    refer_a_friend_code: `DEMO${id}`,
+    device_identifier: `TAG-${id}`,
+    rewards_balance: '120',
+    rewards_balance_rands: '12.00',
+    rewards_card_number: `RC${100000 + id}`,
+  };
+}
+
+function demoUser(id: number, email: string, fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id,
+    name: 'Demo Member',
+    username: email,
+    email,
+    mobile: '',
+    default_usergroup: 14,
+    user_type: 'customer',
+    wallet_type: 'wallet',
+    wallet_balance: '0.00',
+    credit_wallet_balance: '0.00',
+    full_credit_wallet_balance: '0.00',
+    pos_registration: 'N',
+    is_first_signup: 'N',
+    membership_card_number: '',
+    pushtoken: '',
+    site: demoSite(),
+    ...fields,
+  };
+}
+
+function seedMembers(): FakeMember[] {
+  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked } = DEMO_LOGINS;
+  const member = (user: Record<string, unknown>, extra: Partial<FakeMember> = {}): FakeMember => ({
+    password: DEMO_PASSWORD,
+    user,
+    ...extra,
+  });
+  return [
+    member(
+      demoUser(101, customer.email, {
+        name: 'Thandi Mokoena',
+        mobile: DEMO_LOGINS.customerByCell.email,
+        wallet_balance: '150.50',
+        credit_wallet_balance: '75.00',
+        full_credit_wallet_balance: '75.00',
+        membership_card_number: 'MC-000101',
+        parent: demoParent(501, 'Thandi', 'Mokoena', DEMO_LOGINS.customerByCell.email),
+      }),
+    ),
+    member(demoUser(102, hostess.email, { name: 'Hostess Demo', default_usergroup: 66, user_type: 'hostess' })),
+    member(demoUser(103, doorman.email, { name: 'Doorman Demo', default_usergroup: '69', user_type: 'doorman' })),
+    member(demoUser(104, otherGroup.email, { name: 'Staff Demo', default_usergroup: 70, user_type: 'merchant' })),
+    member(demoUser(105, withoutSite.email, { name: 'Unlinked Demo', site: null, parent: demoParent(505, 'Unlinked', 'Demo', '0820000105') })),
+    member(demoUser(106, withoutParent.email, { name: 'Orphan Demo' })),
+    member(
+      demoUser(107, posFirstSignup.email, {
+        name: 'Till Demo',
+        pos_registration: 'Y',
+        is_first_signup: 'Y',
+        parent: demoParent(507, 'Till', 'Demo', '0820000107'),
+      }),
+    ),
+    member(demoUser(108, locked.email, { name: 'Locked Demo', parent: demoParent(508, 'Locked', 'Demo', '0820000108') }), {
+      locked: true,
+    }),
+  ];
 }
 
 export function seedAccounts(): AccountsData {
-  return { accounts: {} };
+  return { accounts: { members: seedMembers(), sessions: {}, issued: 0 } };
 }
 
-export function accountsHandlers(_data: () => FakeData): HttpHandler[] {
-  return [];
+/** The member a sign-in name names: user name, e-mail or cellphone; e-mail without regard to case. */
+function memberByLogin(data: FakeData, login: string): FakeMember | undefined {
+  const wanted = login.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return data.accounts.members.find((m) =>
+    [m.user.username, m.user.email, m.user.mobile].some((name) => typeof name === 'string' && name !== '' && name.toLowerCase() === wanted),
+  );
+}
+
+function memberById(data: FakeData, id: number | undefined): FakeMember | undefined {
+  return id === undefined ? undefined : data.accounts.members.find((m) => m.user.id === id);
+}
+
+/** The signed-in member whose token the call carries in `Authorization`; for the other areas too. */
+export function memberForRequest(data: FakeData, request: Request): FakeMember | undefined {
+  const token = request.headers.get('Authorization') ?? '';
+  return token === '' ? undefined : memberById(data, data.accounts.sessions[token]);
+}
+
+function issueToken(data: FakeData, member: FakeMember): string {
+  data.accounts.issued += 1;
+  const token = `demo-${data.accounts.issued}-${crypto.randomUUID()}`;
+  data.accounts.sessions[token] = member.user.id as number;
+  return token;
+}
+
+async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await request.json();
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A copy, so that a client changing its records never changes the server's. */
+const copy = <T>(value: T): T => structuredClone(value);
+
+const unauthenticated = () =>
+  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
+
+export function accountsHandlers(data: () => FakeData): HttpHandler[] {
+  return [
+    // The password sign-in and the silent refresh.
+    http.post('*/api/basic/login', async ({ request }) => {
+      const body = await jsonBody(request);
+      const member = memberByLogin(data(), text(body.email));
+      if (!member || member.password !== text(body.password)) {
+        return HttpResponse.json({ success: false, data: null, message: INVALID_LOGIN_MESSAGE });
+      }
+      if (member.locked) {
+        return HttpResponse.json({ success: false, message: 'Account locked', meta: { reason: LOCKED_REASON } }, { status: 401 });
+      }
+      return HttpResponse.json({
+        success: true,
+        data: copy(member.user),
+        message: 'Login successful',
+        meta: { token: issueToken(data(), member) },
+      });
+    }),
+
+    // The signed-in member's own site.
+    http.get('*/api/wexpraloniks/qor/site', ({ request }) => {
+      const member = memberForRequest(data(), request);
+      if (!member) return unauthenticated();
+      const site = member.user.site;
+      if (site === null || typeof site !== 'object') {
+        return HttpResponse.json({ success: false, data: null, message: 'User is not linked to a site.' });
+      }
+      return HttpResponse.json({ success: true, data: copy(site), message: '' });
+    }),
+
+    // The password change (current password given) and the end of a reset (none given).
+    http.post('*/api/basic/update_password', async ({ request }) => {
+      const body = await jsonBody(request);
+      const token = text(body.token) || (request.headers.get('Authorization') ?? '');
+      const member = memberByLogin(data(), text(body.username));
+      if (!member || memberById(data(), data().accounts.sessions[token]) !== member) return unauthenticated();
+      if (body.password !== undefined && text(body.password) !== member.password) {
+        return HttpResponse.json({ success: false, data: null, message: WRONG_CURRENT_PASSWORD_MESSAGE });
+      }
+      const next = text(body.new_password);
+      if (next === '') return HttpResponse.json({ success: false, data: null, message: 'The new password is required.' });
+      member.password = next;
+      // The change that a point-of-sale sign-up forces is done once.
+      member.user.is_first_signup = 'N';
+      return HttpResponse.json({ success: true, data: null, message: PASSWORD_UPDATED_MESSAGE });
+    }),
+  ];
 }

@@ -1,4 +1,4 @@
-import type { AppDesign, Company, Department, Site, User } from './types';
+import type { AppDesign, Company, Department, QrAccess, Site, User } from './types';
 
 /** Fields of the accounts side that other features read. */
 export interface AccountsState {
@@ -24,6 +24,36 @@ export interface AccountsState {
   showOnboarding?: string;
   /** The profile picture path, from storage. */
   pic?: string;
+  /** The sign-in form's password; also the registration and reset screens' new password. */
+  password: string;
+  confirm_password: string;
+  /** The group of the last sign-in or silent refresh. */
+  default_usergroup?: number | string;
+  /** The hostess's own record and token, kept apart while she acts for a room. */
+  hostess?: User;
+  hostess_token?: string;
+  /** The doorman's access-code check. */
+  qr_access?: QrAccess;
+  /** The site the last registration look-up found; sent with every password sign-in. */
+  site_id?: number | string;
+  /** The push token once push registration has read it; sent by the silent refresh. */
+  deviceId?: string;
+  /** The phone offers the biometric prompt. */
+  fingerprint_available: boolean;
+  /** This phone holds a biometric enrolment. */
+  user_finger_print: boolean;
+  /** Result of the last match test of password and confirmation. */
+  passwordMatch: boolean;
+  /** The rule line of the screen's new password shows as met. */
+  passwordRulesMet: boolean;
+  /**
+   * The password buttons of the screen that shows. Each screen sets its own
+   * starting value when it opens; the rules and the match test change it.
+   */
+  passwordButtonsEnabled: boolean;
+  /** The eye toggles: the main password group and the confirmation group show their text. */
+  passwordShown: boolean;
+  confirmPasswordShown: boolean;
 }
 
 export function accountsDefaults(): AccountsState {
@@ -43,5 +73,14 @@ export function accountsDefaults(): AccountsState {
     siteId: '',
     email: '',
     country: '197',
+    password: '',
+    confirm_password: '',
+    fingerprint_available: false,
+    user_finger_print: false,
+    passwordMatch: false,
+    passwordRulesMet: false,
+    passwordButtonsEnabled: false,
+    passwordShown: false,
+    confirmPasswordShown: false,
   };
 }

@@ -53,6 +53,23 @@ export interface Site {
   [key: string]: unknown;
 }
 
+/** The customer behind a user, inside the sign-in reply. */
+export interface Parent {
+  id?: number | string;
+  first_name?: string;
+  last_name?: string;
+  cellphone?: string;
+  pic?: string | null;
+  department?: Department | null;
+  company?: { merchants?: unknown; reward_settings?: Record<string, unknown>; [key: string]: unknown } | null;
+  refer_a_friend_code?: string;
+  device_identifier?: string;
+  rewards_balance?: string | number;
+  rewards_balance_rands?: string | number;
+  rewards_card_number?: string;
+  [key: string]: unknown;
+}
+
 export interface User {
   id?: number | string;
   name?: string;
@@ -65,11 +82,25 @@ export interface User {
   wallet_balance?: string | number;
   credit_wallet_balance?: string | number;
   full_credit_wallet_balance?: string | number;
+  pos_registration?: unknown;
   is_first_signup?: unknown;
   membership_card_number?: string;
   pushtoken?: string;
   user?: { name: string; [key: string]: unknown };
   site?: Site;
-  parent?: Record<string, unknown>;
+  parent?: Parent | null;
+  /** Not sent by the server: the change-password form's typed current and new password. */
+  password?: string;
+  new_password?: string;
+  [key: string]: unknown;
+}
+
+/** The doorman's access-code check in progress. */
+export interface QrAccess {
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+  token: string;
   [key: string]: unknown;
 }

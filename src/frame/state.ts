@@ -23,6 +23,8 @@ export interface FrameState {
   show_some_links: boolean;
   /** The start-up cover shows while true. */
   loader_visible: boolean;
+  /** The onboarding slider shows while true. */
+  onboarding_visible?: boolean;
 }
 
 export type Config = FrameState & AccountsState & ServicesState & OrderingState & PaymentsState & HealthState;

@@ -116,6 +116,25 @@ describe('createF7Ui light messages and sheets', () => {
     expect(document.querySelector('.popup-menu')?.classList).not.toContain('modal-in');
   });
 
+  it.each([
+    ['without options, the app default closes it', undefined, false],
+    ['with closeOnEscape false, it stays', { closeOnEscape: false }, true],
+  ])('Escape on a popup opened %s', (_, options, staysOpen) => {
+    const name = options ? 'forced' : 'plain';
+    document.getElementById('app')?.insertAdjacentHTML('beforeend', `<div class="popup popup-${name}"></div>`);
+    const defaults = app.params.popup ?? {};
+    const before = defaults.closeOnEscape;
+    defaults.closeOnEscape = true;
+    try {
+      ui.openPopup(name, options);
+      document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27 }));
+      expect(document.querySelector(`.popup-${name}`)?.classList.contains('modal-in')).toBe(staysOpen);
+    } finally {
+      defaults.closeOnEscape = before;
+      ui.closePopup(name);
+    }
+  });
+
   it('action sheet buttons run their handlers', () => {
     const chosen = vi.fn();
     ui.actions([[{ text: 'Pick one', label: true }, { text: 'Camera', onClick: chosen }], [{ text: 'Cancel', color: 'red' }]]);

@@ -206,9 +206,17 @@ export function createF7Ui(app: Framework7): UiPort {
       [...openToasts].forEach((toast) => toast.close());
     },
 
-    openPopup(name) {
+    openPopup(name, options) {
       const selector = popupSelector(name);
-      if (selector) app.popup.open(selector);
+      if (!selector) return;
+      if (options && document.querySelector(selector)) {
+        // The kit keeps one instance per element and reads its options at each
+        // key press and swipe, so options given here hold from this opening on.
+        const existing = app.popup.get(selector);
+        if (existing) Object.assign(existing.params, options);
+        else app.popup.create({ el: selector, ...options });
+      }
+      app.popup.open(selector);
     },
 
     closePopup(name) {

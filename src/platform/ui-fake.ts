@@ -1,4 +1,4 @@
-import type { ActionButton, DialogHandle, ToastKind, UiPort } from './ui';
+import type { ActionButton, DialogHandle, PopupOptions, ToastKind, UiPort } from './ui';
 
 export type UiRecord =
   | { kind: 'alert'; html: string; title: string; open: boolean; onClose?: () => void }
@@ -21,6 +21,8 @@ export interface FakeUi extends UiPort {
   toasts: { html: string; kind: ToastKind; closeTimeout: number }[];
   toastDismissals: number;
   popups: string[];
+  /** The options each popup was last opened with. */
+  popupOptions: Record<string, PopupOptions | undefined>;
   actionSheets: ActionButton[][][];
   /** The dialog that is open now, if any. */
   openDialog(): UiRecord | undefined;
@@ -57,6 +59,7 @@ export function fakeUi(): FakeUi {
     toasts: [],
     toastDismissals: 0,
     popups,
+    popupOptions: {},
     actionSheets: [],
     alert: (html, title, onClose) => open({ kind: 'alert', html, title, open: true, onClose }),
     confirm: (html, title, onOk, onCancel) => open({ kind: 'confirm', html, title, open: true, onOk, onCancel }),
@@ -76,8 +79,9 @@ export function fakeUi(): FakeUi {
     dismissToasts() {
       port.toastDismissals += 1;
     },
-    openPopup: (name) => {
+    openPopup: (name, options) => {
       if (!popups.includes(name)) popups.push(name);
+      port.popupOptions[name] = options;
     },
     closePopup: (name) => {
       if (name === undefined) popups.pop();

@@ -18,6 +18,13 @@ export interface ActionButton {
   color?: string;
 }
 
+/** How a popup may be closed besides from code; unset keeps the app's defaults. */
+export interface PopupOptions {
+  closeByBackdropClick?: boolean;
+  closeOnEscape?: boolean;
+  swipeToClose?: boolean;
+}
+
 export interface UiPort {
   /** One-button alert; `onClose` runs once after the member closes it. */
   alert(html: string, title: string, onClose?: () => void): DialogHandle;
@@ -41,7 +48,7 @@ export interface UiPort {
   toast(html: string, kind: ToastKind, closeTimeout: number): void;
   dismissToasts(): void;
   /** Opens the popup element of class `popup-<name>`. */
-  openPopup(name: string): void;
+  openPopup(name: string, options?: PopupOptions): void;
   /** Closes the named popup, or the open one. */
   closePopup(name?: string): void;
   actions(groups: ActionButton[][]): void;

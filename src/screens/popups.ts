@@ -4,7 +4,9 @@ import { defineAsyncComponent, type Component } from 'vue';
  * Popups and panels that live beside the screens, mounted once by App.vue
  * and opened by name through the ui port. Each is its own chunk.
  */
-export const popups: Record<string, Component> = {};
+export const popups: Record<string, Component> = {
+  'password-popup': lazy(() => import('./accounts/PasswordPopup.vue')),
+};
 
 export function lazy(loader: () => Promise<{ default: Component }>): Component {
   return defineAsyncComponent(loader);

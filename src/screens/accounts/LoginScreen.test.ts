@@ -1,0 +1,122 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logout, validate_login } from '../../accounts/login';
+import { update_password } from '../../accounts/passwords';
+import { version } from '../../frame/module-values';
+import { config } from '../../frame/state';
+import DoormanScreen from '../services/DoormanScreen.vue';
+import HostessScreen from '../services/HostessScreen.vue';
+import LoginScreen from './LoginScreen.vue';
+import PasswordPopup from './PasswordPopup.vue';
+
+vi.mock('../../accounts/login', () => ({ validate_login: vi.fn(), logout: vi.fn() }));
+vi.mock('../../accounts/passwords', async (original) => ({
+  ...(await original<typeof import('../../accounts/passwords')>()),
+  update_password: vi.fn(),
+}));
+
+afterEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('the sign-in screen', () => {
+  it('shows its texts in order, binds the fields and signs in without an argument', async () => {
+    config.company = { name: 'Tamvo Demo Foods' };
+    const screen = mount(LoginScreen);
+
+    const text = screen.get('#login').text();
+    const order = [
+      'Tamvo Demo Foods',
+      'Sign into your account to continue',
+      'Email/Cellphone',
+      'Password',
+      'Forgot Password?',
+      'Log in',
+      "Don't you have an account?",
+      'Create a new account',
+      `Version : ${version}`,
+    ].map((label) => text.indexOf(label));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > (order[i - 1] ?? -1)))).toBe(true);
+    expect(screen.get('input[name=email]').attributes('placeholder')).toBe('Email/Cellphone');
+    expect(screen.get('input[name=password]').attributes('placeholder')).toBe('Password');
+
+    await screen.get('input[name=email]').setValue('customer@demo.test');
+    await screen.get('input[name=password]').setValue('Typed1234');
+    await screen.get('button.button-fill').trigger('click');
+
+    expect([config.email, config.password]).toEqual(['customer@demo.test', 'Typed1234']);
+    expect(validate_login).toHaveBeenCalledTimes(1);
+    expect(validate_login).toHaveBeenCalledWith();
+  });
+
+  it('the eye shows and hides the typed password', async () => {
+    const screen = mount(LoginScreen);
+    const field = () => screen.get('input[name=password]').attributes('type');
+
+    expect(field()).toBe('password');
+    await screen.get('.login-eye').trigger('click');
+    expect(field()).toBe('text');
+    await screen.get('.login-eye').trigger('click');
+    expect(field()).toBe('password');
+  });
+
+  it('the links of the features still to come change nothing', async () => {
+    config.page = 'login';
+    config.fingerprint_available = true;
+    config.user_finger_print = true;
+    const screen = mount(LoginScreen);
+    const links = screen.findAll('a').filter((a) => ['Forgot Password?', 'Create a new account', ''].includes(a.text()) && !a.classes('login-eye'));
+
+    for (const link of links) await link.trigger('click');
+
+    expect(links).toHaveLength(3);
+    expect(config.page).toBe('login');
+    expect(validate_login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('fingerprint available %s, enrolled %s: icon shown %s', (available, enrolled, shown) => {
+    config.fingerprint_available = available;
+    config.user_finger_print = enrolled;
+
+    expect(mount(LoginScreen).find('.login-fingerprint').exists()).toBe(shown);
+  });
+});
+
+describe('the password popup', () => {
+  it('enables its button only once the new password meets the rules', async () => {
+    config.page = 'homepage';
+    const popup = mount(PasswordPopup);
+    const button = () => popup.get('button.btn-valid-password');
+
+    expect(popup.get('.popup').classes()).toEqual(expect.arrayContaining(['popup', 'popup-password-popup']));
+    expect(button().attributes('disabled')).toBeDefined();
+    await popup.get('#passwordUpdate').setValue('Abcdefg1');
+    expect(popup.get('#length-update').classes()).toContain('rule-valid');
+    expect(button().attributes('disabled')).toBeUndefined();
+    await popup.get('#passwordUpdate').setValue('abcdefg1');
+    expect(button().attributes('disabled')).toBeDefined();
+
+    await popup.get('#passwordUpdate').setValue('Abcdefg1');
+    await button().trigger('click');
+    expect(config.user.new_password).toBe('Abcdefg1');
+    expect(update_password).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the door staff placeholders', () => {
+  it.each([
+    ['hostess', HostessScreen, () => (config.hostess = { name: 'Hostess Demo' })],
+    ['doorman', DoormanScreen, () => (config.user = { name: 'Doorman Demo' })],
+  ] as const)('%s shows the name and signs out', async (page, component, signIn) => {
+    signIn();
+    const screen = mount(component);
+
+    expect(screen.get(`#${page}`).text()).toContain(page === 'hostess' ? 'Hostess Demo' : 'Doorman Demo');
+    await screen.get('button').trigger('click');
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
