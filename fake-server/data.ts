@@ -1,6 +1,7 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts, type AccountsData } from './areas/accounts';
 import { seedHome, type HomeData } from './areas/home';
+import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
 import { seedPayments, type PaymentsData } from './areas/payments';
 import { seedServices, type ServicesData } from './areas/services';
 
@@ -14,12 +15,13 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData;
 
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedHome(),
+    ...seedOrderingMerchants(),
     ...seedPayments(),
     ...seedServices(),
     companies: {

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { homeHandlers } from './areas/home';
+import { orderingMerchantsHandlers } from './areas/ordering-merchants';
 import { paymentsHandlers } from './areas/payments';
 import { servicesHandlers } from './areas/services';
 import type { FakeData } from './data';
@@ -10,6 +11,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
     ...accountsHandlers(data),
     ...homeHandlers(data),
+    ...orderingMerchantsHandlers(data),
     ...paymentsHandlers(data),
     ...servicesHandlers(data),
     // The company record with its design (start-up and after sign-in).

@@ -1,6 +1,11 @@
+import type { PickupTime } from './collection-times';
+
 /** Fields of food ordering that the frame and other features share. */
 export interface OrderingState {
+  /** The rebuilt merchants of the current category; the children's feature keeps its schools here too. */
   merchants: Record<string, unknown>[];
+  /** The type the merchant list was asked for; kept for the callers that set it. */
+  merchant_type: string;
   merchant: { id: string | number; [key: string]: unknown };
   /** false until an order mode is set, then "Y", "N" or empty text. */
   pre_order: boolean | string;
@@ -10,6 +15,14 @@ export interface OrderingState {
   /** Empty text until a meal period is chosen, then its record. */
   period: string | Record<string, unknown>;
   pickup_time: string;
+  /** The collection times offered, built on the phone. */
+  pickup_times: PickupTime[];
+  /** The meal periods of the current merchant or day. */
+  periods: Record<string, unknown>[];
+  /** Made at run time; each feature that fills it gives it its own shape. */
+  orders?: unknown[];
+  /** Made by the first order-now start or menu load. */
+  primary_categories?: Record<string, unknown>[];
   menus: Record<string, unknown>[];
   cart: Record<string, unknown>[];
   total: number | string;
@@ -31,6 +44,7 @@ export interface OrderingState {
 export function orderingDefaults(): OrderingState {
   return {
     merchants: [],
+    merchant_type: '',
     merchant: { id: '' },
     pre_order: false,
     order_now: false,
@@ -38,6 +52,8 @@ export function orderingDefaults(): OrderingState {
     day: {},
     period: '',
     pickup_time: '',
+    pickup_times: [],
+    periods: [],
     menus: [],
     cart: [],
     total: 0,

@@ -8,6 +8,8 @@ import LoginScreen from './accounts/LoginScreen.vue';
 const screens: Record<string, Component> = {
   // The first screen of most starts comes with the frame, saving a round trip.
   login: LoginScreen,
+  merchants: defineAsyncComponent(() => import('./ordering/MerchantsScreen.vue')),
+  dashboard: defineAsyncComponent(() => import('./ordering/DashboardScreen.vue')),
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
 };
