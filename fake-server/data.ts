@@ -49,7 +49,7 @@ export function seedData(): FakeData {
           colour2: 'f3a712',
           colour3: '29335c',
           colour4: 'f7f7f2',
-          sidebar_colour: '29335c',
+          sidebar_colour: 'f3efe6',
           splash_image: 'demo-splash.png',
           home_splash_image: 'demo-home.png',
           background: 'demo-background.png',

@@ -87,14 +87,36 @@ function scene(width, height, from, to) {
 }
 
 const pictures = {
-  'logo/demo-logo.png': logo(160),
-  'splash_image/demo-splash.png': scene(390, 220, c3, c1),
-  'background/demo-background.png': scene(320, 200, c1, c3),
-  'home_splash_image/demo-home.png': scene(390, 220, c2, primary),
+  'company/logo/demo-logo.png': logo(160),
+  'company/splash_image/demo-splash.png': scene(390, 220, c3, c1),
+  'company/background/demo-background.png': scene(320, 200, c1, c3),
+  'company/home_splash_image/demo-home.png': scene(390, 220, c2, primary),
 };
 
+const c4 = hex('f7f7f2');
+
+// Home tiles of the demo site; one tile names a picture that is left missing on purpose.
+const tiles = {
+  'demo-canteen.png': [primary, c2],
+  'demo-lifestyle.png': [c1, c4],
+  'demo-maintenance.png': [c3, c2],
+  'demo-services.png': [c2, c4],
+  'demo meeting rooms.png': [c3, c1],
+  'demo-ride.png': [c1, c2],
+  'demo-topup.png': [primary, c4],
+  'demo-feedback.png': [c2, c1],
+  'demo-weekly.png': [c1, primary],
+  'demo-functions.png': [c3, primary],
+  'demo-whatsapp.png': [hex('25d366'), c4],
+  'demo-events.png': [primary, c3],
+  'demo-web.png': [c1, c3],
+};
+for (const [name, [from, to]] of Object.entries(tiles)) {
+  pictures[`featured_image/${name}`] = scene(240, 120, from, to);
+}
+
 for (const [name, bytes] of Object.entries(pictures)) {
-  const file = join(uploads, 'company', name);
+  const file = join(uploads, name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
   console.log(`${name}: ${bytes.length} bytes`);

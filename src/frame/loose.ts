@@ -33,3 +33,12 @@ export function field(record: unknown, ...path: string[]): unknown {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/**
+ * The records of a list from the server: anything that is not a list gives an
+ * empty one, and entries that are not records are dropped, so that screens
+ * can read every entry's fields.
+ */
+export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}

@@ -1,6 +1,9 @@
+import type { Card } from './types';
+
 /** Fields of payments that the frame and other features share. */
 export interface PaymentsState {
-  AvailableCards: Record<string, unknown>[];
+  /** The saved cards in the server's order; the last is the newest. */
+  AvailableCards: Card[];
   /** Empty text until a card is chosen, then its record. */
   card: string | Record<string, unknown>;
   card_number: string;

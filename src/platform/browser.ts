@@ -1,10 +1,23 @@
 import { definePort } from './port';
 
+/** How the in-app browser looks; each platform applies what it can. */
+export interface InAppOptions {
+  /** The address bar shows. */
+  location?: boolean;
+  fullscreen?: boolean;
+  footer?: boolean;
+  /** The address itself is hidden in the toolbar. */
+  hideUrlBar?: boolean;
+  toolbarColour?: string;
+  closeButtonCaption?: string;
+  closeButtonColour?: string;
+}
+
 export interface BrowserPort {
   /** Opens an address in the system browser, outside the app. */
   openSystem(url: string): void;
   /** Opens an address in the in-app browser. */
-  openInApp(url: string): void;
+  openInApp(url: string, options?: InAppOptions): void;
   /** Hands a mail or phone address to the phone. */
   openMail(url: string): void;
 }
@@ -24,6 +37,13 @@ export function isOpenableLink(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   const scheme = schemeOf(url);
   return scheme !== undefined && LINK_SCHEMES.has(scheme);
+}
+
+/** Web pages only: http and https. */
+export function isWebLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const scheme = schemeOf(url);
+  return scheme === 'http:' || scheme === 'https:';
 }
 
 /** Store pages: https, or the stores' own schemes. */

@@ -1,5 +1,5 @@
 import type { BannerOptions, BannerPort } from './banner';
-import type { BrowserPort } from './browser';
+import type { BrowserPort, InAppOptions } from './browser';
 import type { DevicePort, PlatformId } from './device';
 
 export interface FakeDevice extends DevicePort {
@@ -52,7 +52,7 @@ export function fakeDevice(id: PlatformId = 'browser', agent = 'Mozilla/5.0 (tes
 }
 
 export interface FakeBrowser extends BrowserPort {
-  opened: { where: 'system' | 'inApp' | 'mail'; url: string }[];
+  opened: { where: 'system' | 'inApp' | 'mail'; url: string; options?: InAppOptions }[];
 }
 
 export function fakeBrowser(): FakeBrowser {
@@ -62,8 +62,8 @@ export function fakeBrowser(): FakeBrowser {
     openSystem: (url) => {
       opened.push({ where: 'system', url });
     },
-    openInApp: (url) => {
-      opened.push({ where: 'inApp', url });
+    openInApp: (url, options) => {
+      opened.push(options ? { where: 'inApp', url, options } : { where: 'inApp', url });
     },
     openMail: (url) => {
       opened.push({ where: 'mail', url });

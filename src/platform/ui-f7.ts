@@ -1,6 +1,7 @@
 import Actions from 'framework7/components/actions';
 import Dialog from 'framework7/components/dialog';
 import Notification from 'framework7/components/notification';
+import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
@@ -12,7 +13,7 @@ import type { DialogHandle, UiPort } from './ui';
  * making the app object. The heavy ones (calendar, slide carousel) are loaded
  * by the screens that show them, so that start-up does not carry them.
  */
-export const F7_COMPONENTS = [Dialog, Popup, Notification, Toast, Actions, Preloader];
+export const F7_COMPONENTS = [Dialog, Popup, Notification, Toast, Actions, Preloader, Panel];
 
 type KitDialog = ReturnType<Framework7['dialog']['create']>;
 type KitToast = ReturnType<Framework7['toast']['create']>;
@@ -236,12 +237,21 @@ export function createF7Ui(app: Framework7): UiPort {
               text: button.text,
               label: button.label,
               color: button.color,
+              icon: button.icon,
               onClick: button.onClick ? () => button.onClick?.() : undefined,
             })),
           ),
           on: { closed: (sheet) => later(() => sheet.destroy()) },
         })
         .open();
+    },
+
+    openPanel(side) {
+      app.panel.open(`.panel-${side}`);
+    },
+
+    closePanel() {
+      app.panel.close();
     },
   };
 }

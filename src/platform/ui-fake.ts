@@ -1,4 +1,4 @@
-import type { ActionButton, DialogHandle, PopupOptions, ToastKind, UiPort } from './ui';
+import type { ActionButton, DialogHandle, PanelSide, PopupOptions, ToastKind, UiPort } from './ui';
 
 export type UiRecord =
   | { kind: 'alert'; html: string; title: string; open: boolean; onClose?: () => void }
@@ -24,6 +24,8 @@ export interface FakeUi extends UiPort {
   /** The options each popup was last opened with. */
   popupOptions: Record<string, PopupOptions | undefined>;
   actionSheets: ActionButton[][][];
+  /** The side panel that is open, if any. */
+  panel: PanelSide | undefined;
   /** The dialog that is open now, if any. */
   openDialog(): UiRecord | undefined;
   /** Dialogs of one kind. */
@@ -61,6 +63,7 @@ export function fakeUi(): FakeUi {
     popups,
     popupOptions: {},
     actionSheets: [],
+    panel: undefined,
     alert: (html, title, onClose) => open({ kind: 'alert', html, title, open: true, onClose }),
     confirm: (html, title, onOk, onCancel) => open({ kind: 'confirm', html, title, open: true, onOk, onCancel }),
     prompt: (html, title, onOk, onCancel, defaultValue) =>
@@ -89,6 +92,12 @@ export function fakeUi(): FakeUi {
     },
     actions(groups) {
       port.actionSheets.push(groups);
+    },
+    openPanel(side) {
+      port.panel = side;
+    },
+    closePanel() {
+      port.panel = undefined;
     },
     openDialog: () => top(),
     of: <K extends UiRecord['kind']>(kind: K) =>

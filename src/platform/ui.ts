@@ -16,7 +16,11 @@ export interface ActionButton {
   /** A label row, not a button. */
   label?: boolean;
   color?: string;
+  /** The row's icon, markup of the app's own. */
+  icon?: string;
 }
+
+export type PanelSide = 'left' | 'right';
 
 /** How a popup may be closed besides from code; unset keeps the app's defaults. */
 export interface PopupOptions {
@@ -52,6 +56,10 @@ export interface UiPort {
   /** Closes the named popup, or the open one. */
   closePopup(name?: string): void;
   actions(groups: ActionButton[][]): void;
+  /** Slides in the side panel of that side. */
+  openPanel(side: PanelSide): void;
+  /** Closes the side panel that is open. */
+  closePanel(): void;
 }
 
 export const ui = definePort<UiPort>('ui');

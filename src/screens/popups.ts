@@ -5,6 +5,7 @@ import { defineAsyncComponent, type Component } from 'vue';
  * and opened by name through the ui port. Each is its own chunk.
  */
 export const popups: Record<string, Component> = {
+  'left-panel': lazy(() => import('./frame/SidePanel.vue')),
   'password-popup': lazy(() => import('./accounts/PasswordPopup.vue')),
 };
 

@@ -8,12 +8,19 @@ import LoginScreen from './accounts/LoginScreen.vue';
 const screens: Record<string, Component> = {
   // The first screen of most starts comes with the frame, saving a round trip.
   login: LoginScreen,
+  homepage: defineAsyncComponent(() => import('./frame/HomeScreen.vue')),
+  'lifestyle-btn': defineAsyncComponent(() => import('./health/LifestyleMenuScreen.vue')),
   merchants: defineAsyncComponent(() => import('./ordering/MerchantsScreen.vue')),
   dashboard: defineAsyncComponent(() => import('./ordering/DashboardScreen.vue')),
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
 };
 
+/** A screen that is named but not built yet still shows its bar, so the member can go back. */
+const notBuilt: Component = defineAsyncComponent(() => import('./frame/NotBuiltScreen.vue'));
+
+/** Nothing shows before start-up has picked a screen. */
 export function screenFor(page: string): Component | undefined {
-  return screens[page];
+  if (page === '') return undefined;
+  return Object.prototype.hasOwnProperty.call(screens, page) ? screens[page] : notBuilt;
 }

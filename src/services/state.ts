@@ -1,15 +1,22 @@
+import type { Car, Category, MeetingRoom, Subscription } from './types';
+
 /** Fields of the site services that the frame and other features share. */
 export interface ServicesState {
-  categories: Record<string, unknown>[];
-  category: { id: string | number; [key: string]: unknown };
+  /** The home tiles of the last categories reply; never null. */
+  categories: Category[];
+  /** The tile last tapped. */
+  category: Category;
   pages: Record<string, unknown>[];
   event: Record<string, unknown>;
   func: { date: string; [key: string]: unknown };
   gym: { booking_user_id: string; booking_datetime: string; start: string; end: string; session_time: string };
   life: { date: string; activty: string; intake: string; water: string };
   qrcode: { first_name: string; last_name: string; phone: string; email: string; booking_user_id: string };
-  user_cars: Record<string, unknown>[];
-  subscriptions: Record<string, unknown>[];
+  user_cars: Car[];
+  subscriptions: Subscription[];
+  meeting_rooms: MeetingRoom[];
+  /** The member's upcoming transport bookings; the settings sheet offers them when there are any. */
+  upcoming_bookings: Record<string, unknown>[];
   calendar: Record<string, unknown>;
   message: string;
   privacy: { copy: string; [key: string]: unknown };
@@ -32,6 +39,8 @@ export function servicesDefaults(supportEmail: string): ServicesState {
     qrcode: { first_name: '', last_name: '', phone: '', email: '', booking_user_id: '' },
     user_cars: [],
     subscriptions: [],
+    meeting_rooms: [],
+    upcoming_bookings: [],
     calendar: {},
     message: '',
     privacy: { copy: NOT_FOUND },

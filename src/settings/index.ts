@@ -19,6 +19,8 @@ export interface ClientBuildSettings {
   /** Two digits the registration's site box holds from start-up. */
   preset_site_code: string;
   support_email: string;
+  /** WhatsApp's click-to-chat address; chats open at its `send` path. */
+  whatsapp_chat_url: string;
   banner_author: string;
   cover_pictures: CoverPicture[];
 }

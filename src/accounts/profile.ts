@@ -1,0 +1,6 @@
+import { coming } from '../frame/messages';
+
+/** The profile screen. Not offered yet: the member stays where they are. */
+export function myProfile(): void {
+  coming();
+}

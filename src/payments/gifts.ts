@@ -1,0 +1,6 @@
+import { coming } from '../frame/messages';
+
+/** Sending a gift. Not offered yet: the member stays where they are. */
+export function send_gift_now(): void {
+  coming();
+}

@@ -1,0 +1,6 @@
+import { coming } from '../frame/messages';
+
+/** The client-branded embedded page. Not offered yet: the member stays where they are. */
+export function get_glimvor_token(): void {
+  coming();
+}

@@ -1,0 +1,6 @@
+import { coming } from '../frame/messages';
+
+/** The feedback questions of the rating screen. Not offered yet. */
+export function feed_back_questions(): void {
+  coming();
+}
