@@ -1,6 +1,7 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts, type AccountsData } from './areas/accounts';
 import { seedHome, type HomeData } from './areas/home';
+import { seedOrderingCalendar, type OrderingCalendarData } from './areas/ordering-calendar';
 import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
 import { seedPayments, type PaymentsData } from './areas/payments';
 import { seedServices, type ServicesData } from './areas/services';
@@ -15,12 +16,13 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData;
 
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedHome(),
+    ...seedOrderingCalendar(),
     ...seedOrderingMerchants(),
     ...seedPayments(),
     ...seedServices(),

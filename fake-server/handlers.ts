@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { homeHandlers } from './areas/home';
+import { orderingCalendarHandlers } from './areas/ordering-calendar';
 import { orderingMerchantsHandlers } from './areas/ordering-merchants';
 import { paymentsHandlers } from './areas/payments';
 import { servicesHandlers } from './areas/services';
@@ -11,6 +12,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
     ...accountsHandlers(data),
     ...homeHandlers(data),
+    ...orderingCalendarHandlers(data),
     ...orderingMerchantsHandlers(data),
     ...paymentsHandlers(data),
     ...servicesHandlers(data),

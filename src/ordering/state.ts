@@ -23,6 +23,10 @@ export interface OrderingState {
   orders?: unknown[];
   /** Made by the first order-now start or menu load. */
   primary_categories?: Record<string, unknown>[];
+  /** The menu categories of the menu loaded last, in reply order. */
+  menu_categories: Record<string, unknown>[];
+  /** The menus popup's search text; every menu load empties it. */
+  searchQuery: string;
   menus: Record<string, unknown>[];
   cart: Record<string, unknown>[];
   total: number | string;
@@ -54,6 +58,8 @@ export function orderingDefaults(): OrderingState {
     pickup_time: '',
     pickup_times: [],
     periods: [],
+    menu_categories: [],
+    searchQuery: '',
     menus: [],
     cart: [],
     total: 0,

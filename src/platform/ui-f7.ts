@@ -253,5 +253,10 @@ export function createF7Ui(app: Framework7): UiPort {
     closePanel() {
       app.panel.close();
     },
+
+    async inlineCalendar(options) {
+      const { drawInlineCalendar } = await import('./calendar-f7');
+      return drawInlineCalendar(app, options);
+    },
   };
 }

@@ -1,4 +1,13 @@
-import type { ActionButton, DialogHandle, PanelSide, PopupOptions, ToastKind, UiPort } from './ui';
+import type {
+  ActionButton,
+  DialogHandle,
+  InlineCalendarHandle,
+  InlineCalendarOptions,
+  PanelSide,
+  PopupOptions,
+  ToastKind,
+  UiPort,
+} from './ui';
 
 export type UiRecord =
   | { kind: 'alert'; html: string; title: string; open: boolean; onClose?: () => void }
@@ -14,6 +23,13 @@ export type UiRecord =
     }
   | { kind: 'preloader'; html: string; open: boolean };
 
+/** An inline calendar as the fake draws it: its options and its value. */
+export interface FakeCalendar extends InlineCalendarHandle {
+  options: InlineCalendarOptions;
+  value: Date[];
+  destroyed: boolean;
+}
+
 export interface FakeUi extends UiPort {
   /** Every dialog opened, in order. */
   dialogs: UiRecord[];
@@ -26,6 +42,10 @@ export interface FakeUi extends UiPort {
   actionSheets: ActionButton[][][];
   /** The side panel that is open, if any. */
   panel: PanelSide | undefined;
+  /** Every inline calendar made, in order. */
+  calendars: FakeCalendar[];
+  /** Taps a day (month 0-11) of the last calendar made, in the kit's order: the tap first, then the new value. */
+  tapCalendarDay(year: number, month: number, day: number): void;
   /** The dialog that is open now, if any. */
   openDialog(): UiRecord | undefined;
   /** Dialogs of one kind. */
@@ -98,6 +118,26 @@ export function fakeUi(): FakeUi {
     },
     closePanel() {
       port.panel = undefined;
+    },
+    calendars: [],
+    async inlineCalendar(options) {
+      const calendar: FakeCalendar = {
+        options,
+        value: [...options.value],
+        destroyed: false,
+        getValue: () => calendar.value,
+        destroy: () => {
+          calendar.destroyed = true;
+        },
+      };
+      port.calendars.push(calendar);
+      return calendar;
+    },
+    tapCalendarDay(year, month, day) {
+      const calendar = port.calendars[port.calendars.length - 1];
+      if (!calendar || calendar.destroyed) throw new Error('no inline calendar is drawn');
+      calendar.options.onDayClick?.(year, month, day);
+      calendar.value = [new Date(year, month, day)];
     },
     openDialog: () => top(),
     of: <K extends UiRecord['kind']>(kind: K) =>

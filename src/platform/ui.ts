@@ -29,6 +29,33 @@ export interface PopupOptions {
   swipeToClose?: boolean;
 }
 
+export interface InlineCalendarOptions {
+  /** Id of the element the calendar is drawn into. */
+  containerId: string;
+  /** The selected dates at creation. */
+  value: Date[];
+  minDate?: Date;
+  maxDate?: Date;
+  /** The kit's format of a value, e.g. "yyyy-mm-dd". */
+  dateFormat: string;
+  weekHeader: boolean;
+  monthNames: readonly string[];
+  /** Days marked with a dot. */
+  events?: Date[];
+  /** The toolbar's title for a month (0-11), as plain text; asked at creation and as every change of month starts. */
+  title(year: number, month: number): string;
+  /** The selected cell is shown enabled at creation, even outside the earliest and latest dates. */
+  selectedEnabled?: boolean;
+  /** A tap on a day; the calendar's value changes after this runs. */
+  onDayClick?(year: number, month: number, day: number): void;
+}
+
+/** Kept as a type alias so that it fits the shared calendar slot. */
+export type InlineCalendarHandle = {
+  getValue(): Date[];
+  destroy(): void;
+};
+
 export interface UiPort {
   /** One-button alert; `onClose` runs once after the member closes it. */
   alert(html: string, title: string, onClose?: () => void): DialogHandle;
@@ -60,6 +87,12 @@ export interface UiPort {
   openPanel(side: PanelSide): void;
   /** Closes the side panel that is open. */
   closePanel(): void;
+  /**
+   * Draws the kit's month calendar into the element of that id. The kit's
+   * calendar code is loaded on the first call. With no such element on screen
+   * nothing is drawn and the handle's value is empty.
+   */
+  inlineCalendar(options: InlineCalendarOptions): Promise<InlineCalendarHandle>;
 }
 
 export const ui = definePort<UiPort>('ui');

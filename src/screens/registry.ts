@@ -12,6 +12,9 @@ const screens: Record<string, Component> = {
   'lifestyle-btn': defineAsyncComponent(() => import('./health/LifestyleMenuScreen.vue')),
   merchants: defineAsyncComponent(() => import('./ordering/MerchantsScreen.vue')),
   dashboard: defineAsyncComponent(() => import('./ordering/DashboardScreen.vue')),
+  calendar: defineAsyncComponent(() => import('./ordering/CalendarScreen.vue')),
+  preorder: defineAsyncComponent(() => import('./ordering/PreorderScreen.vue')),
+  menu: defineAsyncComponent(() => import('./ordering/MenuScreen.vue')),
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
 };

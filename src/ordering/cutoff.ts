@@ -1,0 +1,74 @@
+import { getDaysBetweenIn, phoneZone, type ZoneRules } from '../frame/dates';
+import { textOf } from '../frame/loose';
+
+/**
+ * The cut-off rule of a pre-order: a meal period can be ordered for a date
+ * while its `period_cut_off_day` is at most the days left until the order
+ * date at `period_cut_off`. The days are counted on the wall clock, so "one
+ * day before at 10:00" means 10:00 the day before also across a change of
+ * daylight-saving time; equality allows.
+ */
+
+export const CUT_OFF_REACHED =
+  'You are unable to place an order for this period due to the cut off time being reached. Please select a different period or date.';
+
+export interface CutOffTimes {
+  period_cut_off?: unknown;
+  period_cut_off_day?: unknown;
+}
+
+const MS_PER_MINUTE = 60 * 1000;
+
+/**
+ * The days before the order date, read as the server's loose number: the
+ * text "1" is 1, an empty text or null is 0. A missing or unreadable value is
+ * not a number, which no span can reach, so the period is refused.
+ */
+export function cutOffDays(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * Days from `now` (seconds dropped) to the order date at the cut-off time of
+ * day, on the wall clock of `zone`. Not a number when the date or the time
+ * cannot be read.
+ */
+export function cutOffSpan(orderDate: unknown, cutOffTime: unknown, now: Date, zone: ZoneRules = phoneZone): number {
+  const date = textOf(orderDate);
+  const time = textOf(cutOffTime);
+  if (date === undefined || time === undefined) return Number.NaN;
+  const toTheMinute = new Date(Math.floor(now.getTime() / MS_PER_MINUTE) * MS_PER_MINUTE);
+  return getDaysBetweenIn(zone, toTheMinute, `${date} ${time.trim()}`);
+}
+
+/**
+ * Whether the period can still be ordered for the date. A period without a
+ * cut-off time cannot be checked, so it is refused rather than let through.
+ */
+export function orderingAllowed(period: CutOffTimes, orderDate: unknown, now: Date = new Date(), zone: ZoneRules = phoneZone): boolean {
+  return cutOffDays(period.period_cut_off_day) <= cutOffSpan(orderDate, period.period_cut_off, now, zone);
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local calendar date as the server names days, "YYYY-MM-DD". */
+export function localDateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** A "YYYY-MM-DD" text as local midnight of that date; undefined when it is no such date. */
+export function localDateOf(text: unknown): Date | undefined {
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!match) return undefined;
+  const year = Number(match[1]);
+  const month = Number(match[2]) - 1;
+  const day = Number(match[3]);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
+}
