@@ -37,6 +37,29 @@ function popupSelector(name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Popups and panels are mounted just after the first screen paints, and their
+ * components load on demand; an opening asked for before the element is there
+ * waits for it (a few seconds at most) instead of being lost.
+ */
+function whenPresent(selector: string, run: () => void, waitMs = 5000): void {
+  if (document.querySelector(selector)) {
+    run();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    stop();
+    run();
+  });
+  const timer = setTimeout(stop, waitMs);
+  function stop(): void {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
 /** Destroying inside the kit's own `closed` emit would pull the instance from under it. */
 function later(destroy: () => void): void {
   setTimeout(destroy, 0);
@@ -210,14 +233,16 @@ export function createF7Ui(app: Framework7): UiPort {
     openPopup(name, options) {
       const selector = popupSelector(name);
       if (!selector) return;
-      if (options && document.querySelector(selector)) {
-        // The kit keeps one instance per element and reads its options at each
-        // key press and swipe, so options given here hold from this opening on.
-        const existing = app.popup.get(selector);
-        if (existing) Object.assign(existing.params, options);
-        else app.popup.create({ el: selector, ...options });
-      }
-      app.popup.open(selector);
+      whenPresent(selector, () => {
+        if (options) {
+          // The kit keeps one instance per element and reads its options at each
+          // key press and swipe, so options given here hold from this opening on.
+          const existing = app.popup.get(selector);
+          if (existing) Object.assign(existing.params, options);
+          else app.popup.create({ el: selector, ...options });
+        }
+        app.popup.open(selector);
+      });
     },
 
     closePopup(name) {
@@ -247,7 +272,7 @@ export function createF7Ui(app: Framework7): UiPort {
     },
 
     openPanel(side) {
-      app.panel.open(`.panel-${side}`);
+      whenPresent(`.panel-${side}`, () => app.panel.open(`.panel-${side}`));
     },
 
     closePanel() {
