@@ -77,9 +77,12 @@ async function waitForFirstScreen(page, target) {
   }
 }
 
-async function coldContext(browser) {
+async function coldContext(browser, target) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  // A returning member's start: the onboarding slides, shown on the first
+  // start only, hold back the sign-in screen on purpose for a few seconds.
+  if (target.kind === 'app') await page.addInitScript(() => localStorage.setItem('showOnboarding', 'N'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -88,7 +91,7 @@ async function coldContext(browser) {
 
 async function measureLoad(browser, target) {
   if (target.reset) await fetch(target.reset, { method: 'POST' });
-  const { context, page, cdp } = await coldContext(browser);
+  const { context, page, cdp } = await coldContext(browser, target);
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
@@ -110,7 +113,7 @@ async function measureLoad(browser, target) {
 /** The scripts and sheets one cold, unthrottled start fetches, with their gzip sizes. */
 async function startupFiles(browser, target) {
   if (target.reset) await fetch(target.reset, { method: 'POST' });
-  const { context, page } = await coldContext(browser);
+  const { context, page } = await coldContext(browser, target);
   const bodies = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
