@@ -4,6 +4,7 @@ import { seedHome, type HomeData } from './areas/home';
 import { seedOrderingCalendar, type OrderingCalendarData } from './areas/ordering-calendar';
 import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
 import { seedPayments, type PaymentsData } from './areas/payments';
+import { seedRegistration, type RegistrationData } from './areas/registration';
 import { seedServices, type ServicesData } from './areas/services';
 
 export interface FakeCompany {
@@ -16,7 +17,7 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData;
 
 export function seedData(): FakeData {
   return {
@@ -25,6 +26,7 @@ export function seedData(): FakeData {
     ...seedOrderingCalendar(),
     ...seedOrderingMerchants(),
     ...seedPayments(),
+    ...seedRegistration(),
     ...seedServices(),
     companies: {
       '1': {

@@ -4,12 +4,15 @@ import { homeHandlers } from './areas/home';
 import { orderingCalendarHandlers } from './areas/ordering-calendar';
 import { orderingMerchantsHandlers } from './areas/ordering-merchants';
 import { paymentsHandlers } from './areas/payments';
+import { registrationHandlers } from './areas/registration';
 import { servicesHandlers } from './areas/services';
 import type { FakeData } from './data';
 
 /** The server's calls, answering from `data` (which they may change). */
 export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
+    // Before the other areas: it passes the shared OTP calls that are not a registration's on to them.
+    ...registrationHandlers(data),
     ...accountsHandlers(data),
     ...homeHandlers(data),
     ...orderingCalendarHandlers(data),

@@ -1,4 +1,4 @@
-import type { AppDesign, Company, Department, QrAccess, Site, User } from './types';
+import type { AppDesign, Company, CompanyEntry, Country, Department, QrAccess, Site, User } from './types';
 
 /** Fields of the accounts side that other features read. */
 export interface AccountsState {
@@ -54,6 +54,24 @@ export interface AccountsState {
   /** The eye toggles: the main password group and the confirmation group show their text. */
   passwordShown: boolean;
   confirmPasswordShown: boolean;
+  /** The registration form. */
+  first_name: string;
+  last_name: string;
+  cellphone: string;
+  /** The countries the form offers after the first, "SOUTH AFRICA". */
+  countries: Country[];
+  /** Date of birth "YYYY-MM-DD", in builds that ask for the branch. */
+  dob: string;
+  /** The chosen branch: a department id, null for "No Branch", empty text until chosen. */
+  department_id: string | number | null;
+  /** The code typed on the OTP step, and the reference the OTP request returned. */
+  otp: string;
+  REGID: string;
+  /** "Y" once the member has accepted the age statement. */
+  above_eighteen: string;
+  invalid_cell: boolean;
+  invalid_email: boolean;
+  companies: CompanyEntry[];
 }
 
 export function accountsDefaults(): AccountsState {
@@ -82,5 +100,17 @@ export function accountsDefaults(): AccountsState {
     passwordButtonsEnabled: false,
     passwordShown: false,
     confirmPasswordShown: false,
+    first_name: '',
+    last_name: '',
+    cellphone: '',
+    countries: [],
+    dob: '',
+    department_id: '',
+    otp: '',
+    REGID: '',
+    above_eighteen: '',
+    invalid_cell: false,
+    invalid_email: false,
+    companies: [],
   };
 }

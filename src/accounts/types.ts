@@ -104,3 +104,17 @@ export interface QrAccess {
   token: string;
   [key: string]: unknown;
 }
+
+/** An entry of the registration's country list. */
+export interface Country {
+  id: number | string;
+  name: string;
+  [key: string]: unknown;
+}
+
+/** An entry of the company list. */
+export interface CompanyEntry {
+  id: number | string;
+  name: string;
+  [key: string]: unknown;
+}

@@ -8,6 +8,8 @@ import { device } from './device';
 import { webDevice } from './device-web';
 import { secure } from './secure';
 import { webSecure } from './secure-web';
+import { scanner } from './scanner';
+import { webScanner } from './scanner-web';
 import { storage, webStorage } from './storage';
 import { ui } from './ui';
 import { createF7Ui } from './ui-f7';
@@ -22,4 +24,5 @@ export function installWebPorts(app: Framework7): void {
   browser.install(webBrowser());
   analytics.install(recordingAnalytics());
   banner.install(webBanner({ storage: localStore }));
+  scanner.install(webScanner());
 }

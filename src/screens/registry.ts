@@ -15,6 +15,7 @@ const screens: Record<string, Component> = {
   calendar: defineAsyncComponent(() => import('./ordering/CalendarScreen.vue')),
   preorder: defineAsyncComponent(() => import('./ordering/PreorderScreen.vue')),
   menu: defineAsyncComponent(() => import('./ordering/MenuScreen.vue')),
+  register: defineAsyncComponent(() => import('./accounts/RegisterScreen.vue')),
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
 };

@@ -12,6 +12,16 @@ export interface CoverPicture {
   picture: string;
 }
 
+/** A client build that registers its new members into one site. */
+export interface RegistrationBuild {
+  base_url: string;
+  company_id: number;
+  /** The site's unique ID, looked up at once instead of asking for it. */
+  registration_site_code?: string;
+  /** The registration form also asks for the branch and the date of birth. */
+  registration_branch_field?: boolean;
+}
+
 export interface ClientBuildSettings {
   version: string;
   /** The client build whose side panel leaves out the extra links. */
@@ -23,6 +33,7 @@ export interface ClientBuildSettings {
   whatsapp_chat_url: string;
   banner_author: string;
   cover_pictures: CoverPicture[];
+  registration_builds: RegistrationBuild[];
 }
 
 /**

@@ -5,6 +5,7 @@ import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
 import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
+import { fakeScanner, scanner } from '../platform/scanner';
 import { ui } from '../platform/ui';
 import { fakeUi } from '../platform/ui-fake';
 
@@ -20,6 +21,7 @@ export function installFakePorts(
     browser: fakeBrowser(),
     analytics: recordingAnalytics(),
     banner: fakeBanner(),
+    scanner: fakeScanner(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -28,6 +30,7 @@ export function installFakePorts(
   browser.install(ports.browser);
   analytics.install(ports.analytics);
   banner.install(ports.banner);
+  scanner.install(ports.scanner);
   return ports;
 }
 

@@ -65,11 +65,11 @@ describe('the sign-in screen', () => {
     config.fingerprint_available = true;
     config.user_finger_print = true;
     const screen = mount(LoginScreen);
-    const links = screen.findAll('a').filter((a) => ['Forgot Password?', 'Create a new account', ''].includes(a.text()) && !a.classes('login-eye'));
+    const links = screen.findAll('a').filter((a) => ['Forgot Password?', ''].includes(a.text()) && !a.classes('login-eye'));
 
     for (const link of links) await link.trigger('click');
 
-    expect(links).toHaveLength(3);
+    expect(links).toHaveLength(2);
     expect(config.page).toBe('login');
     expect(validate_login).not.toHaveBeenCalled();
   });

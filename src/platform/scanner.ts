@@ -1,0 +1,67 @@
+import { definePort } from './port';
+
+/** The barcode kinds a scan may be limited to. */
+export type BarcodeKind = 'QR_CODE' | 'PDF_417';
+
+export interface ScanOptions {
+  /** The camera the scan starts with. */
+  camera: 'back' | 'front';
+  /** A button that switches to the other camera. */
+  flipButton?: boolean;
+  /** A button that turns the torch on and off, where the camera has one. */
+  torchButton?: boolean;
+  /** Only these kinds are read; unset reads the scanner's default kinds. */
+  formats?: BarcodeKind[];
+  /** A line shown over the camera picture, plain text. */
+  prompt?: string;
+  /**
+   * Where the browser build asks for the code as typed text instead of
+   * opening the camera: the prompt's text and title, plain text.
+   */
+  browserPrompt?: { text: string; title: string };
+}
+
+/** A code read, or the member closed the scanner without one. */
+export type ScanResult = { cancelled: false; text: string } | { cancelled: true };
+
+export interface ScannerPort {
+  /** Rejects when the scanner cannot run (no camera, no permission). */
+  scan(options: ScanOptions): Promise<ScanResult>;
+}
+
+export const scanner = definePort<ScannerPort>('scanner');
+
+/** A scanner for unit tests: it answers from a queue and records what it was asked. */
+export interface FakeScanner extends ScannerPort {
+  requests: ScanOptions[];
+  /** The next scan reads this text. */
+  willRead(text: string): void;
+  willCancel(): void;
+  /** The next scan fails with this error. */
+  willFail(error?: Error): void;
+}
+
+export function fakeScanner(): FakeScanner {
+  const answers: (() => Promise<ScanResult>)[] = [];
+  const requests: ScanOptions[] = [];
+  return {
+    requests,
+    async scan(options) {
+      requests.push(options);
+      const answer = answers.shift();
+      if (!answer) throw new Error('the fake scanner was given nothing to read');
+      return answer();
+    },
+    willRead(text) {
+      answers.push(async () => ({ cancelled: false, text }));
+    },
+    willCancel() {
+      answers.push(async () => ({ cancelled: true }));
+    },
+    willFail(error = new Error('Camera not available')) {
+      answers.push(async () => {
+        throw error;
+      });
+    },
+  };
+}
