@@ -34,6 +34,14 @@ export interface Fixtures {
   resetFake: void;
 }
 
+/**
+ * Every load of the page starts with the onboarding slides already skipped,
+ * for tests of what lies behind them. A first start otherwise shows the slides.
+ */
+export async function withoutOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('showOnboarding', 'N'));
+}
+
 /** Whether `url` is the server call `call` (a path after `api/`). */
 export function isCall(url: string | URL, call: string): boolean {
   const path = call.replace(/^\/+/, '').replace(/^api\//, '');

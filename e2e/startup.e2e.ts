@@ -1,5 +1,5 @@
 import type { Page, Request, Response } from '@playwright/test';
-import { expect, isCall, test, type Override } from './fixtures';
+import { expect, isCall, test, withoutOnboarding, type Override } from './fixtures';
 
 const COMPANY_CALL = 'basic/merchants/1';
 const COMPANY_NAME = 'Tamvo Demo Foods';
@@ -26,6 +26,9 @@ async function watchTitle(page: Page) {
 const visibleCovers = (page: Page) => page.locator('.loader-screen:visible');
 
 test.describe('start-up', () => {
+  // The slides have their own tests; these look at the start that lies behind them.
+  test.beforeEach(async ({ page }) => withoutOnboarding(page));
+
   test('fetches the company under the cover, applies its look and ends on the sign-in screen', async ({ page, overrideCall }) => {
     await watchTitle(page);
     // Hold the company reply so the cover can be seen while start-up waits for it.

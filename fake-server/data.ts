@@ -1,6 +1,7 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts, type AccountsData } from './areas/accounts';
 import { seedHome, type HomeData } from './areas/home';
+import { seedOnboarding, type OnboardingData } from './areas/onboarding';
 import { seedOrderingCalendar, type OrderingCalendarData } from './areas/ordering-calendar';
 import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
 import { seedPayments, type PaymentsData } from './areas/payments';
@@ -17,12 +18,13 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData;
 
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedHome(),
+    ...seedOnboarding(),
     ...seedOrderingCalendar(),
     ...seedOrderingMerchants(),
     ...seedPayments(),

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { homeHandlers } from './areas/home';
+import { onboardingHandlers } from './areas/onboarding';
 import { orderingCalendarHandlers } from './areas/ordering-calendar';
 import { orderingMerchantsHandlers } from './areas/ordering-merchants';
 import { paymentsHandlers } from './areas/payments';
@@ -15,6 +16,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...registrationHandlers(data),
     ...accountsHandlers(data),
     ...homeHandlers(data),
+    ...onboardingHandlers(data),
     ...orderingCalendarHandlers(data),
     ...orderingMerchantsHandlers(data),
     ...paymentsHandlers(data),

@@ -1,5 +1,227 @@
+import { get_categories } from '../frame/home';
+import { escapeHtml } from '../frame/html';
+import { isRecord, textOf } from '../frame/loose';
+import { failureText, showMessage, successToast } from '../frame/messages';
+import { version } from '../frame/module-values';
+import { PLEASE_WAIT, request, type Envelope } from '../frame/request';
+import { basic_app_config } from '../frame/startup';
+import { config, type Config } from '../frame/state';
+import { get_cards } from '../payments/cards';
+import { analytics } from '../platform/analytics';
+import { biometric } from '../platform/biometric';
+import { device, isPhone } from '../platform/device';
+import { secure } from '../platform/secure';
+import { storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import { builds } from '../settings';
+import { EMPTY_EMAIL, EMPTY_PASSWORD, logout, NOT_AUTHORIZED, routeFor } from './login';
+import { getSite } from './site';
+import type { Parent, Site, User } from './types';
+
+export const ENROL_DESCRIPTION = 'Activate biometric.';
+export const SCAN_DESCRIPTION = 'Scan your fingerprint.';
+export const ENROLLED = 'Authentication successful';
+
 /**
- * The biometric sign-in comes later. The password sign-in already offers the
- * enrolment, and the offer must be harmless until the prompt exists.
+ * The enrolment's entries. All three sit in the secure store: the pair is a
+ * second saved sign-in, and the flag says whether that pair may be used.
  */
-export async function register_fingerprint(): Promise<void> {}
+const ENROLLED_ENTRY = 'user_finger_print';
+const BIO_EMAIL = 'bio_email';
+const BIO_PASSWORD = 'bio_password';
+
+/** Whether the phone offers the prompt; the screens hide every fingerprint control while it does not. */
+export async function detectFingerprint(): Promise<void> {
+  try {
+    config.fingerprint_available = await biometric().isAvailable();
+  } catch {
+    config.fingerprint_available = false;
+  }
+}
+
+/** A prompt that breaks counts as one the member cancelled. */
+async function passed(prompt: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await prompt()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether this phone holds an enrolment the start-up may use. The browser
+ * build never does, whatever its store holds.
+ */
+export async function fingerprintEnrolled(): Promise<boolean> {
+  if (!isPhone()) return false;
+  try {
+    const [flag, email, password] = await Promise.all([
+      secure().get(ENROLLED_ENTRY),
+      secure().get(BIO_EMAIL),
+      secure().get(BIO_PASSWORD),
+    ]);
+    return flag === 'Y' && Boolean(email) && Boolean(password);
+  } catch {
+    return false;
+  }
+}
+
+/** Enrols the phone with the sign-in that is in the form now. */
+export async function register_fingerprint(): Promise<void> {
+  // The pair the member agreed to enrol, even if the form changes while the prompt is up.
+  const email = config.email;
+  const password = config.password;
+  const ok = await passed(() =>
+    biometric().enrol({
+      secret: builds.biometric_secret,
+      description: ENROL_DESCRIPTION,
+      invalidateOnEnrollmentChange: true,
+      allowDeviceCredential: false,
+    }),
+  );
+  if (!ok) return;
+  successToast(ENROLLED);
+  await secure().set(ENROLLED_ENTRY, 'Y');
+  await secure().set(BIO_PASSWORD, password);
+  await secure().set(BIO_EMAIL, email);
+  config.user_finger_print = true;
+}
+
+/** Drops the enrolment, silently. */
+export async function deactivateFingerprint(): Promise<void> {
+  // The icon goes at once, before the store has answered.
+  config.user_finger_print = false;
+  await secure().set(ENROLLED_ENTRY, 'N');
+  await secure().remove(BIO_PASSWORD);
+  await secure().remove(BIO_EMAIL);
+}
+
+/** Asks for the fingerprint and signs in with the enrolled pair; a cancelled prompt leaves the screen as it is. */
+export async function processBioLogin(): Promise<void> {
+  if (await passed(() => biometric().verify({ description: SCAN_DESCRIPTION }))) await validateBioLogin();
+}
+
+interface BioLoginBody {
+  email: string;
+  password: string;
+  current_version: string;
+  platform: string;
+  deviceId: string;
+  site_id?: number | string;
+}
+
+interface SignedInUser extends User {
+  site: Site;
+}
+
+function signedInUser(reply: Envelope): SignedInUser | undefined {
+  const data = reply.data;
+  return isRecord(data) && isRecord(data.site) ? (data as SignedInUser) : undefined;
+}
+
+/** The sign-in request with the enrolled pair, and the routing by the user's group. */
+export async function validateBioLogin(): Promise<void> {
+  config.email = (await secure().get(BIO_EMAIL)) ?? '';
+  config.password = (await secure().get(BIO_PASSWORD)) ?? '';
+  ui().preloader(escapeHtml(PLEASE_WAIT));
+
+  const missing = config.email === '' ? EMPTY_EMAIL : config.password === '' ? EMPTY_PASSWORD : undefined;
+  if (missing) {
+    showMessage(missing, 'Error');
+    config.page = 'login';
+    return;
+  }
+
+  const body: BioLoginBody = {
+    email: config.email,
+    password: config.password,
+    current_version: version,
+    platform: device().platform() || 'browser',
+    deviceId: 'none',
+  };
+  if (config.site_id !== undefined) body.site_id = config.site_id;
+
+  let reply: Envelope;
+  try {
+    reply = await request({ method: 'POST', path: 'basic/login', body, auth: 'none', progress: false });
+  } catch (error) {
+    // Refused or failed alike, the enrolled pair is no longer trusted.
+    showMessage(failureText(error), 'Error');
+    await deactivateFingerprint();
+    await secure().remove('password');
+    config.page = 'login';
+    return;
+  }
+  await bioSignedIn(reply, body);
+}
+
+/**
+ * As with the password sign-in, nothing of the account is saved until the
+ * reply is known to lead somewhere.
+ */
+async function bioSignedIn(reply: Envelope, body: BioLoginBody): Promise<void> {
+  const user = signedInUser(reply);
+  const route = user ? routeFor(user.default_usergroup) : undefined;
+  const parent = user && isRecord(user.parent) ? (user.parent as Parent) : undefined;
+  if (!user || (route === 'customer' && !parent)) {
+    ui().closeDialog();
+    await logout();
+    return;
+  }
+  if (route === 'refused') {
+    ui().closeDialog();
+    showMessage(NOT_AUTHORIZED, 'Error');
+    await secure().remove('password');
+    config.page = 'login';
+    return;
+  }
+
+  const token = textOf(reply.meta?.token) ?? '';
+  if (user.site.company_id !== undefined) config.company_id = user.site.company_id;
+  void basic_app_config();
+  // The enrolled e-mail, not the server's user name: the next sign-in must post what was enrolled.
+  await secure().set('password', body.password);
+  await secure().set('email', body.email);
+  storage().setItem('token', token);
+  config.default_usergroup = user.default_usergroup;
+  config.user = user;
+  if (isPhone()) {
+    analytics().logEvent('login', { client_id: user.id });
+    analytics().setUserId(String(user.id ?? ''));
+  }
+
+  if (route === 'hostess') {
+    ui().closeDialog();
+    config.token = '';
+    config.categories = [];
+    config.hostess = user;
+    config.hostess_token = token;
+    config.page = 'hostess';
+  } else if (route === 'doorman') {
+    ui().closeDialog();
+    config.token = token;
+    config.validate_qr_access = false;
+    config.qr_access = { first_name: '', last_name: '', phone: '', email: '', token: '' };
+    config.page = 'doorman';
+  } else if (parent) {
+    customerSignedIn(user.site, parent, token);
+  }
+}
+
+/** Less than the password sign-in does: no vouchers, password popup, gift card, department, push or cars. */
+function customerSignedIn(site: Site, parent: Parent, token: string): void {
+  config.token = token;
+  config.currency = textOf(site.currency) ?? '';
+  if (Array.isArray(site.settings?.order_types)) config.order_types = site.settings.order_types;
+  ui().closeDialog();
+  config.pic = textOf(parent.pic) ?? '';
+  void getSite();
+  void get_cards();
+  config.page = 'homepage';
+  storage().removeItem('default_merchant');
+  const merchants = parent.company?.merchants;
+  const first: unknown = Array.isArray(merchants) ? merchants[0] : undefined;
+  if (isRecord(first)) config.merchant = first as Config['merchant'];
+  void get_categories(false);
+  if (isRecord(site.reward_settings)) config.refer_a_friend = textOf(site.reward_settings.refer_a_friend) ?? '';
+}

@@ -1,4 +1,14 @@
-import { config } from './state';
+import { fingerprintEnrolled, processBioLogin } from '../accounts/biometric';
+import { validate_login } from '../accounts/login';
+import { carousel, type CarouselHandle, type CarouselOptions } from '../platform/carousel';
+import { secure } from '../platform/secure';
+import { storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import { bodyRiseze } from './layout';
+import { field, isRecord, textOf } from './loose';
+import { request, RequestError } from './request';
+import { config, type OnboardingSlide } from './state';
+import { cssUrl, encodePath } from './urls';
 
 export function showCover(): void {
   config.loader_visible = true;
@@ -8,16 +18,185 @@ export function hideCover(): void {
   config.loader_visible = false;
 }
 
-/** The slider itself comes with onboarding; the sign-ins hide it already. */
+/** Hides the onboarding slider; the sign-ins and the home screen hide it too. */
 export function hideOnboarding(): void {
   config.onboarding_visible = false;
 }
 
-/**
- * Start-up routing after the company load. Until onboarding and the silent
- * sign-ins exist, every start ends on the sign-in screen.
- */
-export function load_content(): void {
+export const LAYOUT_DELAY_MS = 1000;
+/** The sign-in screen's reveal, and the slides' appearance after their reply. */
+export const REVEAL_DELAY_MS = 3000;
+/** When the slides' carousel code is fetched, well before the slides show. */
+export const CAROUSEL_PREPARE_MS = 300;
+
+export const ONBOARDING_CAROUSEL: CarouselOptions = { speed: 400, spaceBetween: 100 };
+
+async function hasSavedSignIn(): Promise<boolean> {
+  try {
+    // Both entries count when present, even empty: the sign-in itself then says what is missing.
+    const [email, password] = await Promise.all([secure().get('email'), secure().get('password')]);
+    return email !== null && password !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The fingerprint prompt over the sign-in screen, with nothing covering either. */
+function startFingerprint(): void {
+  config.user_finger_print = true;
   hideCover();
+  hideOnboarding();
+  void processBioLogin();
   config.page = 'login';
+}
+
+function showLogin(): void {
+  ui().closeDialog();
+  hideCover();
+  hideOnboarding();
+  config.page = 'login';
+}
+
+/**
+ * Start-up routing after the company load. Only the onboarding road signs in
+ * with the saved password; with the slides off, a saved sign-in only fills
+ * the e-mail field.
+ */
+export async function load_content(): Promise<void> {
+  if (config.showOnboarding === 'Y') {
+    await onboardInit();
+    return;
+  }
+  if (await fingerprintEnrolled()) {
+    startFingerprint();
+    return;
+  }
+  ui().closeDialog();
+  config.page = 'login';
+  setTimeout(bodyRiseze, LAYOUT_DELAY_MS);
+  setTimeout(() => {
+    hideCover();
+    hideOnboarding();
+  }, REVEAL_DELAY_MS);
+}
+
+/**
+ * What the slides lie over, and what "Skip" leads to: the fingerprint when
+ * enrolled, else the silent sign-in, else the sign-in screen.
+ */
+async function signInBehindSlides(): Promise<'fingerprint' | 'silent' | 'login'> {
+  if (await fingerprintEnrolled()) {
+    startFingerprint();
+    return 'fingerprint';
+  }
+  if (await hasSavedSignIn()) {
+    void validate_login(true);
+    return 'silent';
+  }
+  showLogin();
+  return 'login';
+}
+
+function slidesOf(value: unknown): OnboardingSlide[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as OnboardingSlide[]) : [];
+}
+
+/** A slide's picture as a background value; the name is encoded and quoted. */
+export function slidePicture(slide: OnboardingSlide): string | undefined {
+  const name = textOf(slide.background_image);
+  return name === undefined ? undefined : cssUrl(slideAddress(name));
+}
+
+function slideAddress(name: string): string {
+  return `${config.base_url}assets/uploads/onboarding/${encodePath(name)}`;
+}
+
+/** Fetches the company's slides, schedules them, and signs in behind them. */
+export async function onboardInit(): Promise<void> {
+  try {
+    const reply = await request({
+      method: 'POST',
+      path: 'basic/onboarding_screens',
+      query: { company_id: config.company_id },
+      body: { company_id: config.company_id },
+      auth: 'token',
+      progress: false,
+    });
+    ui().closeDialog();
+    const slides = slidesOf(field(reply, 'data', 'onboarding_screens'));
+    config.onboarding = slides;
+    const first = slides[0];
+    if (first) {
+      config.screen = first;
+      const name = textOf(first.background_image);
+      config.screenLink = name === undefined ? '' : slideAddress(name);
+      // The slider enters the page only when it shows, and its carousel is made then, over the
+      // slides as laid out; this fetches the carousel's code early so the slides move from the start.
+      setTimeout(() => void carousel().prepare().catch(() => undefined), CAROUSEL_PREPARE_MS);
+      setTimeout(() => {
+        hideCover();
+        config.onboarding_visible = true;
+      }, REVEAL_DELAY_MS);
+    }
+  } catch (error) {
+    // A refusal changes nothing and says nothing; only a failure closes the open dialog.
+    if (!(error instanceof RequestError && error.kind === 'refused')) ui().closeDialog();
+  }
+
+  const road = await signInBehindSlides();
+  if (road !== 'fingerprint') setTimeout(bodyRiseze, LAYOUT_DELAY_MS);
+}
+
+/** "Skip": the slides stay off from the next start on. */
+export async function skipOnboarding(): Promise<void> {
+  storage().setItem('showOnboarding', 'N');
+  hideCover();
+  hideOnboarding();
+  await signInBehindSlides();
+}
+
+/** Leaves the slides for this start only: the flag stays, so they show again next time. */
+export function closeSplash(): void {
+  hideOnboarding();
+}
+
+let slider: Promise<CarouselHandle | undefined> | undefined;
+let made: CarouselHandle | undefined;
+
+/** The slider's carousel, made once the slides are on screen so that it measures them. */
+export function attachCarousel(container: HTMLElement): void {
+  const making = carousel()
+    .create(container, ONBOARDING_CAROUSEL)
+    .then(
+      (handle) => {
+        if (slider === making) made = handle;
+        else handle.destroy();
+        return handle;
+      },
+      (error: unknown) => {
+        // Without the carousel the first slide still shows, and "Skip" and a tap still leave.
+        console.error(error);
+        return undefined;
+      },
+    );
+  slider = making;
+}
+
+/** Destroyed while its slides are still in the page, when it is ready by then. */
+export function detachCarousel(): void {
+  slider = undefined;
+  made?.destroy();
+  made = undefined;
+}
+
+/**
+ * With `position` equal to `count` (both left out included) the slider
+ * closes; otherwise the carousel moves on by one slide.
+ */
+export function nextOnboarding(position?: number, count?: number): void {
+  if (position === count) {
+    closeSplash();
+    return;
+  }
+  void slider?.then((handle) => handle?.next());
 }

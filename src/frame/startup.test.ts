@@ -19,8 +19,9 @@ function companyReply(reply: () => Response) {
   return () => calls;
 }
 
+/** A start with the onboarding slides already skipped, so that the routing goes straight to the sign-in screen. */
 async function start(platform: 'browser' | 'android' | 'ios' = 'browser', agent?: string): Promise<FakePorts> {
-  const ports = installFakePorts({ platform });
+  const ports = installFakePorts({ platform, storage: { showOnboarding: 'N' } });
   if (agent) ports.device.agent = agent;
   await mounted();
   return ports;
@@ -45,7 +46,6 @@ describe('start-up with the company record', () => {
     expect(sheets()[0]).toContain('background-color: #e4572e !important');
     expect((document.getElementById('fav') as HTMLLinkElement).href).toBe(`${config.companylogo}demo-logo.png`);
     expect(config.page).toBe('login');
-    expect(config.loader_visible).toBe(false);
     expect(document.title).toBe('');
     expect(ports.banner.shown).toHaveLength(0);
 
@@ -63,6 +63,9 @@ describe('start-up with the company record', () => {
       }),
     ]);
     expect(ports.ui.of('confirm')).toHaveLength(0);
+    // The sign-in screen is revealed three seconds after the routing.
+    vi.advanceTimersByTime(2000);
+    expect(config.loader_visible).toBe(false);
   });
 
   it.each([
@@ -164,7 +167,7 @@ describe('the store-version check', () => {
     expect(config.page).toBe('');
     ports.ui.pressOk();
     expect(ports.browser.opened).toEqual([{ where: 'system', url: link }]);
-    expect(config.page).toBe('login');
+    await vi.waitFor(() => expect(config.page).toBe('login'));
   });
 
   it('routes on Cancel, and on OK without opening a link it refuses', async () => {
@@ -172,13 +175,13 @@ describe('the store-version check', () => {
     let ports = await start('android');
     await app_config();
     ports.ui.pressCancel();
-    expect(config.page).toBe('login');
+    await vi.waitFor(() => expect(config.page).toBe('login'));
     config.page = '';
     ports = await start('android');
     await app_config();
     ports.ui.pressOk();
     expect(ports.browser.opened).toEqual([]);
-    expect(config.page).toBe('login');
+    await vi.waitFor(() => expect(config.page).toBe('login'));
   });
 
   it('offers nothing in the browser build', async () => {

@@ -1,3 +1,4 @@
+import { detectFingerprint } from '../accounts/biometric';
 import type { AppDesign, Company } from '../accounts/types';
 import { banner } from '../platform/banner';
 import { browser, isStoreLink } from '../platform/browser';
@@ -31,6 +32,7 @@ export function startupSettled(): boolean {
 /** The platform-ready handler. The company load is not waited for. */
 export function onAppReady(): void {
   void app_config();
+  void detectFingerprint();
   if (isPhone()) device().enablePerformanceCollection();
   handleExternalURLs();
   if (device().platform() === 'ios') device().setStatusBarColour('black');

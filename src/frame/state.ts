@@ -6,6 +6,15 @@ import { orderingDefaults, type OrderingState } from '../ordering/state';
 import { paymentsDefaults, type PaymentsState } from '../payments/state';
 import { servicesDefaults, type ServicesState } from '../services/state';
 
+/** One onboarding slide of the build's company, as the server sends it. */
+export interface OnboardingSlide {
+  /** The slide carries the class "slide-" followed by it. */
+  screen_id?: number | string;
+  /** A picture in `assets/uploads/onboarding/`. */
+  background_image?: string | null;
+  [key: string]: unknown;
+}
+
 /** Fields the frame owns. */
 export interface FrameState {
   base_url: string;
@@ -25,6 +34,11 @@ export interface FrameState {
   loader_visible: boolean;
   /** The onboarding slider shows while true. */
   onboarding_visible?: boolean;
+  /** The onboarding slides, in the order of the reply. */
+  onboarding: OnboardingSlide[];
+  /** The first slide and its picture's address; kept, though no screen reads them. */
+  screen: OnboardingSlide | '';
+  screenLink: string;
 }
 
 export type Config = FrameState & AccountsState & ServicesState & OrderingState & PaymentsState & HealthState;
@@ -39,6 +53,9 @@ function frameDefaults(): FrameState {
     companyBg: '',
     show_some_links: true,
     loader_visible: true,
+    onboarding: [],
+    screen: '',
+    screenLink: '',
   };
 }
 

@@ -2,8 +2,10 @@ import type Framework7 from 'framework7/lite';
 import { analytics, recordingAnalytics } from './analytics';
 import { banner } from './banner';
 import { webBanner } from './banner-web';
+import { biometric, webBiometric } from './biometric';
 import { browser } from './browser';
 import { webBrowser } from './browser-web';
+import { carousel, kitCarousel } from './carousel';
 import { device } from './device';
 import { webDevice } from './device-web';
 import { secure } from './secure';
@@ -24,5 +26,7 @@ export function installWebPorts(app: Framework7): void {
   browser.install(webBrowser());
   analytics.install(recordingAnalytics());
   banner.install(webBanner({ storage: localStore }));
+  biometric.install(webBiometric());
+  carousel.install(kitCarousel(app));
   scanner.install(webScanner());
 }

@@ -32,6 +32,8 @@ export interface ClientBuildSettings {
   /** WhatsApp's click-to-chat address; chats open at its `send` path. */
   whatsapp_chat_url: string;
   banner_author: string;
+  /** Handed to the fingerprint prompt at enrolment: 15 characters, the same on every phone. */
+  biometric_secret: string;
   cover_pictures: CoverPicture[];
   registration_builds: RegistrationBuild[];
 }

@@ -1,6 +1,8 @@
 import { analytics, recordingAnalytics } from '../platform/analytics';
 import { banner } from '../platform/banner';
+import { biometric, fakeBiometric } from '../platform/biometric';
 import { browser } from '../platform/browser';
+import { carousel, fakeCarousel } from '../platform/carousel';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
 import { secure, memorySecure } from '../platform/secure';
@@ -21,6 +23,8 @@ export function installFakePorts(
     browser: fakeBrowser(),
     analytics: recordingAnalytics(),
     banner: fakeBanner(),
+    biometric: fakeBiometric(),
+    carousel: fakeCarousel(),
     scanner: fakeScanner(),
   };
   ui.install(ports.ui);
@@ -30,6 +34,8 @@ export function installFakePorts(
   browser.install(ports.browser);
   analytics.install(ports.analytics);
   banner.install(ports.banner);
+  biometric.install(ports.biometric);
+  carousel.install(ports.carousel);
   scanner.install(ports.scanner);
   return ports;
 }

@@ -4,6 +4,7 @@ import { logout, validate_login } from '../../accounts/login';
 import { update_password } from '../../accounts/passwords';
 import { version } from '../../frame/module-values';
 import { config } from '../../frame/state';
+import { installFakePorts } from '../../test/ports';
 import DoormanScreen from '../services/DoormanScreen.vue';
 import HostessScreen from '../services/HostessScreen.vue';
 import LoginScreen from './LoginScreen.vue';
@@ -83,6 +84,16 @@ describe('the sign-in screen', () => {
     config.user_finger_print = enrolled;
 
     expect(mount(LoginScreen).find('.login-fingerprint').exists()).toBe(shown);
+  });
+
+  it('the fingerprint icon asks for the fingerprint', async () => {
+    const ports = installFakePorts();
+    config.fingerprint_available = true;
+    config.user_finger_print = true;
+
+    await mount(LoginScreen).get('.login-fingerprint').trigger('click');
+
+    expect(ports.biometric.prompts).toEqual([{ kind: 'verify', options: { description: 'Scan your fingerprint.' } }]);
   });
 });
 
