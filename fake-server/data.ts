@@ -5,6 +5,7 @@ import { seedOnboarding, type OnboardingData } from './areas/onboarding';
 import { seedOrderingCalendar, type OrderingCalendarData } from './areas/ordering-calendar';
 import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
 import { seedPayments, type PaymentsData } from './areas/payments';
+import { seedProfile, type ProfileData } from './areas/profile';
 import { seedRegistration, type RegistrationData } from './areas/registration';
 import { seedServices, type ServicesData } from './areas/services';
 
@@ -18,7 +19,7 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData;
 
 export function seedData(): FakeData {
   return {
@@ -28,6 +29,7 @@ export function seedData(): FakeData {
     ...seedOrderingCalendar(),
     ...seedOrderingMerchants(),
     ...seedPayments(),
+    ...seedProfile(),
     ...seedRegistration(),
     ...seedServices(),
     companies: {

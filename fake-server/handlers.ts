@@ -5,6 +5,7 @@ import { onboardingHandlers } from './areas/onboarding';
 import { orderingCalendarHandlers } from './areas/ordering-calendar';
 import { orderingMerchantsHandlers } from './areas/ordering-merchants';
 import { paymentsHandlers } from './areas/payments';
+import { profileHandlers } from './areas/profile';
 import { registrationHandlers } from './areas/registration';
 import { servicesHandlers } from './areas/services';
 import type { FakeData } from './data';
@@ -14,6 +15,8 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
     // Before the other areas: it passes the shared OTP calls that are not a registration's on to them.
     ...registrationHandlers(data),
+    // Before the accounts area: it answers the password change only with the error page.
+    ...profileHandlers(data),
     ...accountsHandlers(data),
     ...homeHandlers(data),
     ...onboardingHandlers(data),

@@ -96,6 +96,26 @@ export async function deactivateFingerprint(): Promise<void> {
   await secure().remove(BIO_EMAIL);
 }
 
+function sameAccountName(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/**
+ * After a password change or reset, an enrolment of that account would go on
+ * posting the old password, be refused and be dropped; its saved password
+ * follows the new one instead. `names` are the names the account goes by
+ * (user name, e-mail, cellphone); an enrolment of another account is left alone.
+ */
+export async function followPasswordInEnrolment(names: readonly unknown[], password: string): Promise<void> {
+  const enrolled = await secure().get(BIO_EMAIL);
+  if (!enrolled) return;
+  const ofThisAccount = names.some((name) => {
+    const text = textOf(name);
+    return text !== undefined && sameAccountName(text, enrolled);
+  });
+  if (ofThisAccount) await secure().set(BIO_PASSWORD, password);
+}
+
 /** Asks for the fingerprint and signs in with the enrolled pair; a cancelled prompt leaves the screen as it is. */
 export async function processBioLogin(): Promise<void> {
   if (await passed(() => biometric().verify({ description: SCAN_DESCRIPTION }))) await validateBioLogin();

@@ -139,6 +139,23 @@ describe('update_password', () => {
     expect(validate_login).toHaveBeenCalledWith();
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['by the user name', { bio_email: DEMO_LOGINS.customer.email }, { bio_email: DEMO_LOGINS.customer.email, bio_password: NEW }],
+    ['by the cellphone', { bio_email: DEMO_LOGINS.customerByCell.email }, { bio_email: DEMO_LOGINS.customerByCell.email, bio_password: NEW }],
+    ['by the e-mail in other letters', { bio_email: 'Customer@Demo.test' }, { bio_email: 'Customer@Demo.test', bio_password: NEW }],
+    ['of another account', { bio_email: 'other@demo.test' }, { bio_email: 'other@demo.test', bio_password: 'Old' }],
+  ])('a fingerprint enrolment %s: its saved password after the change', async (_, enrolment, after) => {
+    const ports = signedIn();
+    config.user.email = DEMO_LOGINS.customer.email;
+    config.user.mobile = DEMO_LOGINS.customerByCell.email;
+    await ports.secure.set('bio_password', 'Old');
+    for (const [key, value] of Object.entries(enrolment)) await ports.secure.set(key, value);
+
+    await update_password();
+
+    expect(ports.secure.dump()).toEqual({ email: DEMO_LOGINS.customer.email, password: NEW, ...after });
+  });
+
   it('a refusal shows the server message and empties the typed fields', async () => {
     const ports = signedIn('NotMine12');
 

@@ -4,6 +4,7 @@ import { request, RequestError } from '../frame/request';
 import { config } from '../frame/state';
 import { secure } from '../platform/secure';
 import { ui } from '../platform/ui';
+import { followPasswordInEnrolment } from './biometric';
 import { validate_login } from './login';
 
 /** The password change's own default text (a full stop, unlike the frame's). */
@@ -93,6 +94,7 @@ export async function update_password(): Promise<void> {
 
   await secure().set('password', newPassword);
   await secure().set('email', username);
+  await followPasswordInEnrolment([username, config.user.email, config.user.mobile], newPassword);
   config.password = newPassword;
   config.email = username;
   clearChangeForm();

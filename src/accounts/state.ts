@@ -24,6 +24,11 @@ export interface AccountsState {
   showOnboarding?: string;
   /** The profile picture path, from storage. */
   pic?: string;
+  /**
+   * The picture chosen on the profile screen: a data address, or the file
+   * address a phone's camera gives. Kept for the rest of the run.
+   */
+  new_pic: string;
   /** The sign-in form's password; also the registration and reset screens' new password. */
   password: string;
   confirm_password: string;
@@ -93,6 +98,7 @@ export function accountsDefaults(): AccountsState {
     country: '197',
     password: '',
     confirm_password: '',
+    new_pic: '',
     fingerprint_available: false,
     user_finger_print: false,
     passwordMatch: false,

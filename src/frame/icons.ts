@@ -16,7 +16,9 @@ export type IconName =
   | 'history'
   | 'list'
   | 'cutlery'
-  | 'lock';
+  | 'lock'
+  | 'file'
+  | 'camera';
 
 const PATHS: Record<IconName, string> = {
   home: '<path d="M3 11l9-8 9 8"/><path d="M5 10v10h5v-6h4v6h5V10"/>',
@@ -31,6 +33,8 @@ const PATHS: Record<IconName, string> = {
   list: '<path d="M8 6h13M8 12h13M8 18h13"/><path d="M3 6h1M3 12h1M3 18h1"/>',
   cutlery: '<path d="M7 3v18"/><path d="M4 3v5a3 3 0 0 0 6 0V3"/><path d="M17 21V3c-2 2-3 5-3 8h3"/>',
   lock: '<rect x="5" y="11" width="14" height="10" rx="1"/><path d="M8 11V7a4 4 0 0 1 8 0v4"/>',
+  file: '<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4"/>',
+  camera: '<path d="M3 8h4l2-3h6l2 3h4v11H3z"/><circle cx="12" cy="13" r="3.5"/>',
 };
 
 /** The icon as inline SVG markup, drawn in the current text colour. */

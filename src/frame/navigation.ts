@@ -1,4 +1,5 @@
 import { basic_login, validate_login } from '../accounts/login';
+import { leaveReset, RESET_PAGE } from '../accounts/reset';
 import { preOrder } from '../ordering/calendar';
 import { get_merchants } from '../ordering/merchants';
 import { get_menu, markActivePeriod } from '../ordering/menus';
@@ -446,6 +447,11 @@ const BACK_KEY_IGNORED: ReadonlySet<string> = new Set(['', 'login', 'homepage', 
 
 function backKeyPressed(): void {
   if (BACK_KEY_IGNORED.has(config.page)) return;
+  // A signed-out member in the middle of a reset goes back to signing in, never to the home screen.
+  if (config.page === RESET_PAGE) {
+    leaveReset();
+    return;
+  }
   goBack();
 }
 

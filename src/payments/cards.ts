@@ -1,6 +1,7 @@
-import { reportFailure, type BodyReader } from '../frame/messages';
-import { recordsOf } from '../frame/loose';
-import { request, type Envelope } from '../frame/request';
+import { escapeHtml } from '../frame/html';
+import { bodyText, reportFailure, showMessage, type BodyReader } from '../frame/messages';
+import { field, isRecord, recordsOf, textOf } from '../frame/loose';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
 import { config } from '../frame/state';
 import { ui } from '../platform/ui';
 import type { Card } from './types';
@@ -82,4 +83,60 @@ export async function get_cards(_paying?: unknown): Promise<void> {
   config.AvailableCards = recordsOf<Card>(reply.data);
   applyNewestCardRule();
   showToolbarsLater();
+}
+
+/**
+ * Loads the saved cards under "Please wait..." and takes the newest card for
+ * the next charge. Shows nothing on any outcome; a reply without a list, or a
+ * failed call, leaves the list as it was.
+ */
+export async function get_cards_only(): Promise<void> {
+  let reply: Envelope;
+  try {
+    reply = await request({ path: 'cards/cards', auth: 'token', progress: PLEASE_WAIT, success: 'http' });
+  } catch {
+    return;
+  }
+  if (!Array.isArray(reply.data)) return;
+  config.AvailableCards = recordsOf<Card>(reply.data);
+  const newest = newestCard();
+  if (newest) config.card_token = tokenOf(newest);
+}
+
+export const NO_CARD_CHOSEN = 'Please select a card yo want to remove.';
+export const REMOVE_CARD_TITLE = 'REMOVE CARD?';
+export const REMOVE_CARD_QUESTION = 'Are you sure you want to remove this card from your profile?';
+export const REMOVE_CARD_FAILED = 'There has been an error, please try again.';
+
+/**
+ * Removes a saved card after a confirmation. The profile's rows pass their
+ * card; elsewhere (the top-up page) the card chosen in `card` is the one.
+ */
+export function remove_card(card?: unknown): void {
+  if (config.page === 'profile') config.card = isRecord(card) ? card : '';
+  const id = textOf(field(config.card, 'id'));
+  if (id === undefined) {
+    showMessage(NO_CARD_CHOSEN, 'Error');
+    return;
+  }
+  ui().confirm(escapeHtml(REMOVE_CARD_QUESTION), REMOVE_CARD_TITLE, () => {
+    void deleteCard(id);
+  });
+}
+
+async function deleteCard(id: string): Promise<void> {
+  let reply: Envelope;
+  try {
+    reply = await request({ method: 'DELETE', path: 'cards/card', id, auth: 'token', progress: false });
+  } catch (error) {
+    if (error instanceof RequestError && error.kind === 'refused') {
+      showMessage(bodyText(error.body, 'message') ?? REMOVE_CARD_FAILED, 'Error');
+    } else {
+      showMessage(REMOVE_CARD_FAILED, 'Error');
+    }
+    return;
+  }
+  showMessage(textOf(reply.message) ?? '', undefined, () => {
+    void get_cards_only();
+  });
 }

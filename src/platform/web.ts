@@ -4,6 +4,8 @@ import { banner } from './banner';
 import { webBanner } from './banner-web';
 import { biometric, webBiometric } from './biometric';
 import { browser } from './browser';
+import { camera } from './camera';
+import { webCamera } from './camera-web';
 import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { device } from './device';
@@ -28,5 +30,6 @@ export function installWebPorts(app: Framework7): void {
   banner.install(webBanner({ storage: localStore }));
   biometric.install(webBiometric());
   carousel.install(kitCarousel(app));
+  camera.install(webCamera());
   scanner.install(webScanner());
 }

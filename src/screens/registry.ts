@@ -16,6 +16,8 @@ const screens: Record<string, Component> = {
   preorder: defineAsyncComponent(() => import('./ordering/PreorderScreen.vue')),
   menu: defineAsyncComponent(() => import('./ordering/MenuScreen.vue')),
   register: defineAsyncComponent(() => import('./accounts/RegisterScreen.vue')),
+  'rest-password': defineAsyncComponent(() => import('./accounts/ResetPasswordScreen.vue')),
+  profile: defineAsyncComponent(() => import('./accounts/ProfileScreen.vue')),
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
 };

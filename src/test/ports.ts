@@ -2,6 +2,7 @@ import { analytics, recordingAnalytics } from '../platform/analytics';
 import { banner } from '../platform/banner';
 import { biometric, fakeBiometric } from '../platform/biometric';
 import { browser } from '../platform/browser';
+import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
@@ -25,6 +26,7 @@ export function installFakePorts(
     banner: fakeBanner(),
     biometric: fakeBiometric(),
     carousel: fakeCarousel(),
+    camera: fakeCamera(),
     scanner: fakeScanner(),
   };
   ui.install(ports.ui);
@@ -36,6 +38,7 @@ export function installFakePorts(
   banner.install(ports.banner);
   biometric.install(ports.biometric);
   carousel.install(ports.carousel);
+  camera.install(ports.camera);
   scanner.install(ports.scanner);
   return ports;
 }

@@ -61,7 +61,7 @@ describe('the sign-in screen', () => {
     expect(field()).toBe('password');
   });
 
-  it('the links of the features still to come change nothing', async () => {
+  it('the reset and fingerprint links neither sign in nor leave the sign-in screen by themselves', async () => {
     config.page = 'login';
     config.fingerprint_available = true;
     config.user_finger_print = true;

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { DEMO_LOGINS } from '../fake-server/areas/accounts';
+import { PROFILE_UPDATED_MESSAGE, type ProfileData } from '../fake-server/areas/profile';
+import { pngBytes } from '../src/test/png';
+import { expect, isCall, test } from './fixtures';
+
+/** A returning demo customer (no onboarding slides) on the home screen. */
+async function signInAsCustomer(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
+  });
+  await page.goto('/');
+  const login = page.locator('#login');
+  await expect(login).toBeVisible();
+  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
+  await login.locator('input[name="email"]').fill(DEMO_LOGINS.customer.email);
+  await login.locator('input[name="password"]').fill(DEMO_LOGINS.customer.password);
+  await login.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.locator('[data-name="homepage"]')).toBeVisible();
+}
+
+const START_OF_IMAGE = [0xff, 0xd8, 0xff];
+/** Start-of-frame markers; C4, C8 and CC share the range but are no frame headers. */
+const isFrameHeader = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** The pixel size that a JPEG file's frame header gives. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 <= jpeg.length) {
+    if (jpeg[at] !== 0xff) throw new Error(`no JPEG segment at byte ${at}`);
+    const marker = jpeg[at + 1] ?? 0;
+    if (isFrameHeader(marker)) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('the JPEG has no frame header');
+}
+
+test.describe('profile picture', () => {
+  test('a PNG chosen from the library is uploaded as a JPEG no wider than 400 px', async ({ page, fakeData }) => {
+    await signInAsCustomer(page);
+    await page.locator('.menu-link').click();
+    await page.locator('#left-panel').getByText('Profile', { exact: true }).click();
+    const profile = page.locator('#profile');
+    await expect(profile.getByText('First Name:')).toBeVisible();
+    await expect(profile.locator('.profile-details')).toContainText('Thandi');
+
+    await profile.locator('.profile-frame').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.actions-modal.modal-in').getByText('Photo Library').click();
+    const upload = page.waitForRequest((r) => isCall(r.url(), 'basic/parent_profile_update'));
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes(1200, 900) });
+
+    const body = (await upload).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ first_name: 'Thandi', last_name: 'Mokoena', email: DEMO_LOGINS.customer.email });
+    expect(typeof body.pic).toBe('string');
+    const sent = String(body.pic);
+    expect(sent.startsWith('data:')).toBe(false);
+    const jpeg = Buffer.from(sent, 'base64');
+    expect([...jpeg.subarray(0, 3)]).toEqual(START_OF_IMAGE);
+    expect(jpegSize(jpeg)).toEqual({ width: 400, height: 300 });
+
+    // The frame shows the chosen picture itself, not the upload copy.
+    await expect(profile.locator('#profile_pic')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    const alert = page.locator('.dialog.modal-in');
+    await expect(alert.locator('.dialog-title')).toHaveText('Success');
+    await expect(alert.locator('.dialog-text')).toHaveText(PROFILE_UPDATED_MESSAGE);
+
+    const data = (await fakeData()) as ProfileData;
+    expect(data.profile.uploads['101']?.bytes).toBe(jpeg.length);
+    await alert.locator('.dialog-button', { hasText: /^OK$/ }).click();
+    await expect(page.locator('[data-name="homepage"]')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('pic'))).toBe(data.profile.uploads['101']?.path);
+  });
+});
