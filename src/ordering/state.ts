@@ -1,4 +1,6 @@
 import type { PickupTime } from './collection-times';
+import type { ChosenOption, ItemOpenedAs } from './item';
+import type { MenuItem } from './menus';
 
 /** Fields of food ordering that the frame and other features share. */
 export interface OrderingState {
@@ -28,8 +30,23 @@ export interface OrderingState {
   /** The menus popup's search text; every menu load empties it. */
   searchQuery: string;
   menus: Record<string, unknown>[];
+  /** The item open in the item popup, or the cart line being edited. */
+  menuItem: MenuItem;
+  /** The quantity chosen in the item popup; a whole number of at least 1. */
+  meal_qty: number;
+  /** The item's lines in the cart at its opening, counted only while stock rules apply. */
+  item_incart_count: number;
+  cartIndex: ItemOpenedAs;
+  /** The chosen options of the open item, as the last add collected them. */
+  additions: ChosenOption[];
+  /** The item popup's choices: per option group, by position, the positions of its chosen options. */
+  item_choices: number[][];
+  /** Positions of the option groups whose heading shows red. */
+  item_group_errors: number[];
   cart: Record<string, unknown>[];
   total: number | string;
+  /** Made by the first recount of the cart: the sum of its lines' token prices. */
+  token_total?: number;
   amount: number | string;
   payment_method: string;
   payments: Record<string, unknown>[];
@@ -61,6 +78,13 @@ export function orderingDefaults(): OrderingState {
     menu_categories: [],
     searchQuery: '',
     menus: [],
+    menuItem: {},
+    meal_qty: 1,
+    item_incart_count: 0,
+    cartIndex: false,
+    additions: [],
+    item_choices: [],
+    item_group_errors: [],
     cart: [],
     total: 0,
     amount: 0,
