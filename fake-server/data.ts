@@ -1,6 +1,7 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts, type AccountsData } from './areas/accounts';
 import { seedHome, type HomeData } from './areas/home';
+import { seedMenus, type MenusData } from './areas/menus';
 import { seedOnboarding, type OnboardingData } from './areas/onboarding';
 import { seedOrderingCalendar, type OrderingCalendarData } from './areas/ordering-calendar';
 import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
@@ -19,12 +20,13 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & MenusData;
 
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedHome(),
+    ...seedMenus(),
     ...seedOnboarding(),
     ...seedOrderingCalendar(),
     ...seedOrderingMerchants(),

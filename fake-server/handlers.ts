@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { homeHandlers } from './areas/home';
+import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
 import { orderingCalendarHandlers } from './areas/ordering-calendar';
 import { orderingMerchantsHandlers } from './areas/ordering-merchants';
@@ -19,6 +20,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...profileHandlers(data),
     ...accountsHandlers(data),
     ...homeHandlers(data),
+    ...menusHandlers(data),
     ...onboardingHandlers(data),
     ...orderingCalendarHandlers(data),
     ...orderingMerchantsHandlers(data),

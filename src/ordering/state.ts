@@ -30,6 +30,14 @@ export interface OrderingState {
   /** The menus popup's search text; every menu load empties it. */
   searchQuery: string;
   menus: Record<string, unknown>[];
+  /** The menu category whose items the menus popup shows. */
+  menu_category: Record<string, unknown>;
+  /** The menu category the name search picked; empty text until it picks one. */
+  meal_category_id: string | number;
+  /** Kept for callers that set them; no screen reads them. */
+  searchCat: unknown;
+  items: unknown[];
+  search: string;
   /** The item open in the item popup, or the cart line being edited. */
   menuItem: MenuItem;
   /** The quantity chosen in the item popup; a whole number of at least 1. */
@@ -78,6 +86,11 @@ export function orderingDefaults(): OrderingState {
     menu_categories: [],
     searchQuery: '',
     menus: [],
+    menu_category: {},
+    meal_category_id: '',
+    searchCat: '',
+    items: [],
+    search: '',
     menuItem: {},
     meal_qty: 1,
     item_incart_count: 0,

@@ -7,6 +7,7 @@ import { defineAsyncComponent, type Component } from 'vue';
 export const popups: Record<string, Component> = {
   'left-panel': lazy(() => import('./frame/SidePanel.vue')),
   'password-popup': lazy(() => import('./accounts/PasswordPopup.vue')),
+  'menus-popup': lazy(() => import('./ordering/MenusPopup.vue')),
   'item-popup': lazy(() => import('./ordering/ItemPopup.vue')),
 };
 
