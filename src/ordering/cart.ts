@@ -1,11 +1,11 @@
 import { computed } from 'vue';
-import { formatPrice } from '../frame/format';
 import { isRecord } from '../frame/loose';
 import { showMessage } from '../frame/messages';
 import { config } from '../frame/state';
 import { ui } from '../platform/ui';
 import { chosenCount, chosenOptions, isRequired, itemGroups, markGroup, validate_add_limit, type ChosenOption } from './item';
 import type { AdditionGroup, MenuItem } from './menus';
+import { fromCents, toCents } from './money';
 
 /**
  * The cart: one entry per unit ordered, in the order of adding, and its
@@ -34,15 +34,7 @@ export type CartLine = {
 
 export const REQUIRED_MISSING = 'Please ensure all required options have been selected.';
 
-/** Money read as a decimal number (a text by its leading number), in whole cents; unreadable money is 0. */
-export function toCents(value: unknown): number {
-  const cents = Number(formatPrice(value).replace('.', ''));
-  return Number.isNaN(cents) ? 0 : cents;
-}
-
-export function fromCents(cents: number): string {
-  return formatPrice(cents / 100);
-}
+export { fromCents, toCents } from './money';
 
 /** The number of units in the cart, for the count beside the menu. */
 export const cartCount = computed(() => config.cart.length);
