@@ -9,6 +9,7 @@ import { seedPayments, type PaymentsData } from './areas/payments';
 import { seedProfile, type ProfileData } from './areas/profile';
 import { seedRegistration, type RegistrationData } from './areas/registration';
 import { seedServices, type ServicesData } from './areas/services';
+import { seedTagLogin, type TagLoginData } from './areas/tag-login';
 
 export interface FakeCompany {
   record: Record<string, unknown>;
@@ -20,7 +21,7 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & MenusData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData;
 
 export function seedData(): FakeData {
   return {
@@ -34,6 +35,7 @@ export function seedData(): FakeData {
     ...seedProfile(),
     ...seedRegistration(),
     ...seedServices(),
+    ...seedTagLogin(),
     companies: {
       '1': {
         record: {

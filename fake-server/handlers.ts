@@ -9,6 +9,7 @@ import { paymentsHandlers } from './areas/payments';
 import { profileHandlers } from './areas/profile';
 import { registrationHandlers } from './areas/registration';
 import { servicesHandlers } from './areas/services';
+import { tagLoginHandlers } from './areas/tag-login';
 import type { FakeData } from './data';
 
 /** The server's calls, answering from `data` (which they may change). */
@@ -26,6 +27,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...orderingMerchantsHandlers(data),
     ...paymentsHandlers(data),
     ...servicesHandlers(data),
+    ...tagLoginHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {
       const company = data().companies[String(params.companyId)];

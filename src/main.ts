@@ -3,6 +3,7 @@ import Framework7Vue from 'framework7-vue/shared/plugin.js';
 import { f7, f7init } from 'framework7-vue/shared/f7.js';
 import { createApp } from 'vue';
 import App from './App.vue';
+import { init_tag_log, installTagKeyHandler } from './accounts/tag-login';
 import { installDocumentHandlers } from './frame/document';
 import { version } from './frame/module-values';
 import { mounted } from './frame/mounted';
@@ -50,6 +51,7 @@ withColours.setColors = () => {
 
 installWebPorts(app);
 installDocumentHandlers();
+installTagKeyHandler();
 installBackKeyTrap();
 
 const view = createApp(App);
@@ -68,3 +70,9 @@ device().onReady(onAppReady);
 window.addEventListener('load', () => {
   if (!startupSettled()) showCover();
 });
+
+// No screen leads to the tag sign-in; the browser tests reach it through this handle, which
+// only the builds made for them carry.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  (window as Window & { __app?: { init_tag_log: () => void } }).__app = { init_tag_log };
+}

@@ -500,6 +500,27 @@ describe('basic_login, the silent refresh', () => {
     expect(ports.storage.getItem('token')).toBe('old');
     expect(ports.secure.dump()).toEqual(DEMO_LOGINS.customer);
   });
+
+  it.each([
+    ['no saved sign-in (after a tag or QR-code sign-in)', {}],
+    ['only the e-mail saved (after a sign-out)', { email: DEMO_LOGINS.customer.email }],
+    ['only the password saved', { password: DEMO_LOGINS.customer.password }],
+  ])('with %s it sends nothing and leaves the member signed in', async (_, saved) => {
+    const ports = installFakePorts({ secure: saved, storage: { token: 'tag-token' } });
+    const calls = callsSeen();
+    config.token = 'tag-token';
+    config.page = 'menu';
+    const userBefore = config.user;
+
+    await basic_login();
+
+    expect(calls).toEqual([]);
+    expect(config.page).toBe('menu');
+    expect(config.user).toBe(userBefore);
+    expect(config.token).toBe('tag-token');
+    expect(ports.storage.getItem('token')).toBe('tag-token');
+    expect(ports.secure.dump()).toEqual(saved);
+  });
 });
 
 describe('logout', () => {

@@ -265,6 +265,9 @@ function customerSignedIn(user: SignedInUser, parent: Parent, token: string): vo
  */
 export async function basic_login(): Promise<void> {
   await useSavedSignIn();
+  // The tag and QR sign-ins leave no saved sign-in. Posting one that lacks a part could never
+  // renew the member signed in, and its failure would send that member to the sign-in screen.
+  if (config.email === '' || config.password === '') return;
   const body = loginBody(device().platform(), config.deviceId ?? '');
   let reply: Envelope;
   try {

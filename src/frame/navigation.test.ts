@@ -530,6 +530,16 @@ describe('the back-key trap', () => {
     expect(called()).toEqual([]);
   });
 
+  it('on the tag sign-in shows the password sign-in, with no refresh and no home screen', () => {
+    setUp({ page: 'tag-login' });
+    installBackKeyTrap();
+
+    ports.device.pressBack();
+
+    expect(config.page).toBe('login');
+    expect(called()).toEqual([]);
+  });
+
   it('goes back on any other screen', () => {
     setUp({ page: 'additions', total: 20, amount: 5 });
     installBackKeyTrap();

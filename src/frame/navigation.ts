@@ -383,6 +383,15 @@ const BACK_RULES: readonly BackRule[] = [
       return undefined;
     },
   },
+  {
+    // The tag screen is a way of signing in: back leads to the other way, not to a home screen
+    // that nobody may be signed in to.
+    page: 'tag-login',
+    then: () => {
+      config.page = 'login';
+      return undefined;
+    },
+  },
 ];
 
 /**

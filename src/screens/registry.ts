@@ -21,6 +21,7 @@ const screens: Record<string, Component> = {
   profile: defineAsyncComponent(() => import('./accounts/ProfileScreen.vue')),
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
+  'tag-login': defineAsyncComponent(() => import('./accounts/TagLoginScreen.vue')),
 };
 
 /** A screen that is named but not built yet still shows its bar, so the member can go back. */
