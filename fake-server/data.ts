@@ -7,6 +7,7 @@ import { seedOrderingCalendar, type OrderingCalendarData } from './areas/orderin
 import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
 import { seedPayments, type PaymentsData } from './areas/payments';
 import { seedProfile, type ProfileData } from './areas/profile';
+import { seedPush, type PushData } from './areas/push';
 import { seedRegistration, type RegistrationData } from './areas/registration';
 import { seedServices, type ServicesData } from './areas/services';
 import { seedTagLogin, type TagLoginData } from './areas/tag-login';
@@ -21,7 +22,7 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData;
 
 export function seedData(): FakeData {
   return {
@@ -33,6 +34,7 @@ export function seedData(): FakeData {
     ...seedOrderingMerchants(),
     ...seedPayments(),
     ...seedProfile(),
+    ...seedPush(),
     ...seedRegistration(),
     ...seedServices(),
     ...seedTagLogin(),

@@ -7,6 +7,7 @@ import { orderingCalendarHandlers } from './areas/ordering-calendar';
 import { orderingMerchantsHandlers } from './areas/ordering-merchants';
 import { paymentsHandlers } from './areas/payments';
 import { profileHandlers } from './areas/profile';
+import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
 import { servicesHandlers } from './areas/services';
 import { tagLoginHandlers } from './areas/tag-login';
@@ -26,6 +27,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...orderingCalendarHandlers(data),
     ...orderingMerchantsHandlers(data),
     ...paymentsHandlers(data),
+    ...pushHandlers(data),
     ...servicesHandlers(data),
     ...tagLoginHandlers(data),
     // The company record with its design (start-up and after sign-in).

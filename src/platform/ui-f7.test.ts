@@ -93,6 +93,37 @@ describe('createF7Ui dialogs', () => {
     ui.closeDialog();
     expect(openDialogs()).toHaveLength(0);
   });
+
+  it.each([
+    ['its button', () => press('Ok')],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27 }))],
+  ])('a standing alert shows over the open dialog, outlives closeDialog, and runs onClose once when closed by %s', (_, close) => {
+    const onClose = vi.fn();
+    ui.preloader('Please wait...');
+    ui.standingAlert('Is <b>ready</b>', 'Lunch', 'Ok', onClose);
+
+    expect(top()?.querySelector('.dialog-title')?.textContent).toBe('Lunch');
+    expect(top()?.querySelector('.dialog-text b')?.textContent).toBe('ready');
+    ui.closeDialog();
+    ui.closeDialog();
+    expect(openDialogs()).toHaveLength(1);
+    expect(onClose).not.toHaveBeenCalled();
+
+    close();
+    close();
+    expect(openDialogs()).toHaveLength(0);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a progress dialog opened over a standing alert shows at once, so that closeDialog can close it', () => {
+    ui.standingAlert('Is ready', 'Lunch', 'Ok', () => undefined);
+    ui.preloader('Please wait...');
+    expect(top()?.classList).toContain('dialog-preloader');
+
+    ui.closeDialog();
+    press('Ok');
+    expect(openDialogs()).toHaveLength(0);
+  });
 });
 
 describe('createF7Ui light messages and sheets', () => {

@@ -60,6 +60,9 @@ function whenPresent(selector: string, run: () => void, waitMs = 5000): void {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
+/** Marks the alerts that only the member closes. */
+const STANDING = 'dialog-standing';
+
 /** Destroying inside the kit's own `closed` emit would pull the instance from under it. */
 function later(destroy: () => void): void {
   setTimeout(destroy, 0);
@@ -69,6 +72,25 @@ export function createF7Ui(app: Framework7): UiPort {
   const okText = () => app.params.dialog?.buttonOk ?? 'OK';
   const cancelText = () => app.params.dialog?.buttonCancel ?? 'Cancel';
   const keys = (codes: number[]) => (app.params.dialog?.keyboardActions === false ? [] : codes);
+
+  /**
+   * The kit holds back a dialog opened while another shows until that one
+   * closes. A standing alert must show at once, and so must whatever opens
+   * over it: held back behind it, a progress dialog that its request closes
+   * meanwhile would appear afterwards and never go.
+   */
+  const opening = <T>(standing: boolean, open: () => T): T => {
+    // The kit reads this option at every opening; its type declarations leave it out.
+    const modal = (app.params as { modal?: { queueDialogs?: boolean } }).modal;
+    if (!modal || !(standing || document.querySelector(`.dialog.modal-in.${STANDING}`))) return open();
+    const queue = modal.queueDialogs;
+    modal.queueDialogs = false;
+    try {
+      return open();
+    } finally {
+      modal.queueDialogs = queue;
+    }
+  };
 
   /**
    * The kit runs a button's callback before it closes the dialog. The callbacks
@@ -112,7 +134,7 @@ export function createF7Ui(app: Framework7): UiPort {
       },
     });
     params.prepare?.(dialog);
-    dialog.open();
+    opening(false, () => dialog.open());
     return { close: () => dialog.close() };
   };
 
@@ -186,15 +208,35 @@ export function createF7Ui(app: Framework7): UiPort {
       });
     },
 
+    standingAlert(html, title, buttonText, onClose) {
+      let closed = false;
+      const dialog = app.dialog.create({
+        title,
+        text: html,
+        cssClass: STANDING,
+        destroyOnClose: true,
+        buttons: [{ text: buttonText, strong: app.theme === 'ios', keyCodes: keys([ENTER, ESCAPE]) }],
+        on: {
+          close: () => {
+            if (closed) return;
+            closed = true;
+            onClose();
+          },
+        },
+      });
+      opening(true, () => dialog.open());
+      return { close: () => dialog.close() };
+    },
+
     preloader(html) {
-      const dialog = app.dialog.preloader(html);
+      const dialog = opening(false, () => app.dialog.preloader(html));
       return { close: () => dialog.close() };
     },
 
     closeDialog() {
       // The kit shows one dialog at a time and queues any opened meanwhile: this
       // closes the one on screen, and the next in the queue then shows.
-      app.dialog.close();
+      app.dialog.close(`.dialog.modal-in:not(.${STANDING})`);
     },
 
     notify(titleHtml, closeTimeout) {

@@ -10,7 +10,16 @@ import type {
 } from './ui';
 
 export type UiRecord =
-  | { kind: 'alert'; html: string; title: string; open: boolean; onClose?: () => void }
+  | {
+      kind: 'alert';
+      html: string;
+      title: string;
+      open: boolean;
+      onClose?: () => void;
+      /** Set on a standing alert: its button's text. */
+      button?: string;
+      standing?: boolean;
+    }
   | { kind: 'confirm'; html: string; title: string; open: boolean; onOk: () => void; onCancel?: () => void }
   | {
       kind: 'prompt';
@@ -52,6 +61,7 @@ export interface FakeUi extends UiPort {
   of<K extends UiRecord['kind']>(kind: K): Extract<UiRecord, { kind: K }>[];
   /** Presses the button of the open alert (or OK of a confirm or prompt). */
   pressOk(value?: string): void;
+  /** Cancels the open confirm or prompt; closes a standing alert as its Escape key would. */
   pressCancel(): void;
 }
 
@@ -74,6 +84,7 @@ export function fakeUi(): FakeUi {
     record.open = false;
   };
   const top = () => stack[stack.length - 1];
+  const isStanding = (record: UiRecord) => record.kind === 'alert' && record.standing === true;
 
   const port: FakeUi = {
     dialogs,
@@ -88,9 +99,24 @@ export function fakeUi(): FakeUi {
     confirm: (html, title, onOk, onCancel) => open({ kind: 'confirm', html, title, open: true, onOk, onCancel }),
     prompt: (html, title, onOk, onCancel, defaultValue) =>
       open({ kind: 'prompt', html, title, open: true, onOk, onCancel, defaultValue }),
+    standingAlert: (html, title, button, onClose) => {
+      let closed = false;
+      const once = () => {
+        if (closed) return;
+        closed = true;
+        onClose();
+      };
+      const handle = open({ kind: 'alert', html, title, open: true, onClose: once, button, standing: true });
+      return {
+        close: () => {
+          handle.close();
+          once();
+        },
+      };
+    },
     preloader: (html) => open({ kind: 'preloader', html, open: true }),
     closeDialog: () => {
-      const current = top();
+      const current = [...stack].reverse().find((record) => !isStanding(record));
       if (current) close(current);
     },
     notify(html, closeTimeout) {
@@ -154,7 +180,8 @@ export function fakeUi(): FakeUi {
       const current = top();
       if (!current) throw new Error('no dialog is open');
       close(current);
-      if (current.kind === 'confirm') current.onCancel?.();
+      if (current.kind === 'alert' && current.standing) current.onClose?.();
+      else if (current.kind === 'confirm') current.onCancel?.();
       else if (current.kind === 'prompt') current.onCancel?.('');
     },
   };

@@ -69,9 +69,15 @@ export interface UiPort {
     onCancel?: (value: string) => void,
     defaultValue?: string,
   ): DialogHandle;
+  /**
+   * A one-button alert that only the member closes: it shows over a dialog
+   * already open, `closeDialog()` leaves it alone, and `onClose` runs once
+   * however the member closes it.
+   */
+  standingAlert(html: string, title: string, buttonText: string, onClose: () => void): DialogHandle;
   /** Modal progress dialog. */
   preloader(html: string): DialogHandle;
-  /** Closes the dialog that is open, whichever it is. */
+  /** Closes the dialog that is open, whichever it is, except a standing alert. */
   closeDialog(): void;
   /** Notification that closes itself after `closeTimeout` ms. */
   notify(titleHtml: string, closeTimeout: number): void;

@@ -10,6 +10,8 @@ import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { device } from './device';
 import { webDevice } from './device-web';
+import { push } from './push';
+import { webPush } from './push-web';
 import { secure } from './secure';
 import { webSecure } from './secure-web';
 import { scanner } from './scanner';
@@ -32,4 +34,5 @@ export function installWebPorts(app: Framework7): void {
   carousel.install(kitCarousel(app));
   camera.install(webCamera());
   scanner.install(webScanner());
+  push.install(webPush());
 }

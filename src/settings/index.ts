@@ -22,6 +22,19 @@ export interface RegistrationBuild {
   registration_branch_field?: boolean;
 }
 
+/**
+ * The push service's web app for the browser build. Push stays off there
+ * while any value is empty.
+ */
+export interface FirebaseSettings {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  /** The web push key pair's public key. */
+  vapidKey: string;
+}
+
 export interface ClientBuildSettings {
   version: string;
   /** The client build whose side panel leaves out the extra links. */
@@ -36,6 +49,7 @@ export interface ClientBuildSettings {
   biometric_secret: string;
   cover_pictures: CoverPicture[];
   registration_builds: RegistrationBuild[];
+  firebase: FirebaseSettings;
 }
 
 /**

@@ -6,6 +6,7 @@ import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
+import { fakePush, push } from '../platform/push';
 import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
 import { fakeScanner, scanner } from '../platform/scanner';
@@ -28,6 +29,7 @@ export function installFakePorts(
     carousel: fakeCarousel(),
     camera: fakeCamera(),
     scanner: fakeScanner(),
+    push: fakePush(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -40,6 +42,7 @@ export function installFakePorts(
   carousel.install(ports.carousel);
   camera.install(ports.camera);
   scanner.install(ports.scanner);
+  push.install(ports.push);
   return ports;
 }
 
