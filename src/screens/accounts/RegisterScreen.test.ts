@@ -31,7 +31,8 @@ describe('the register screen', () => {
 
     await login.get('.login-register a').trigger('click');
 
-    expect(start_register).toHaveBeenCalledTimes(1);
+    // Registration's code loads on demand, so the call follows a moment later.
+    await vi.waitFor(() => expect(start_register).toHaveBeenCalledTimes(1));
   });
 
   it.each([
