@@ -91,8 +91,13 @@ function stockToast(units: number): void {
   errorToast(stockMessage(units), true);
 }
 
-/** The option groups of the open item, in screen order. */
+/**
+ * The option groups of the open item, in screen order. A cart line opened for
+ * editing keeps its chosen options in `additions`, so its groups are the ones
+ * it was offered, kept in `full_additions`; no menu item carries that field.
+ */
 export function itemGroups(item: MenuItem = config.menuItem): AdditionGroup[] {
+  if (Array.isArray(item.full_additions)) return recordsOf<AdditionGroup>(item.full_additions);
   return additionGroups(item);
 }
 
@@ -294,6 +299,12 @@ export function quantityPrice(): string {
 /** A choice in a "single" group's list; undefined is "---Select option---". */
 export function chooseOption(groupIndex: number, optionIndex: number | undefined): void {
   setChoices(groupIndex, optionIndex === undefined ? [] : [optionIndex]);
+}
+
+/** A checkbox of the edit popup changed: there no maximum applies. */
+export function tickOption(groupIndex: number, optionIndex: number, ticked: boolean): void {
+  const others = choicesOf(groupIndex).filter((index) => index !== optionIndex);
+  setChoices(groupIndex, ticked ? [...others, optionIndex] : others);
 }
 
 /**
