@@ -19,7 +19,20 @@ export const DEMO_LOGINS = {
   posFirstSignup: { email: 'pos@demo.test', password: DEMO_PASSWORD },
   /** The server fails this sign-in with an error status. */
   locked: { email: 'locked@demo.test', password: DEMO_PASSWORD },
+  /** A levy balance of exactly three units at 17.35. */
+  levy: { email: 'levy@demo.test', password: DEMO_PASSWORD },
+  /** Granted free items at checkout validation (see `FREE_ITEMS_GRANT`). */
+  freeItems: { email: 'freeitems@demo.test', password: DEMO_PASSWORD },
+  /** A "tokens" wallet holding 5 tokens. */
+  tokens: { email: 'tokens@demo.test', password: DEMO_PASSWORD },
 } as const;
+
+/** User ids of the checkout members, for the areas that key their data by member. */
+export const CHECKOUT_MEMBER_IDS = { levy: 109, freeItems: 110, tokens: 111 } as const;
+export const LEVY_BALANCE = '52.05';
+export const TOKEN_BALANCE = '5';
+/** The free-items payment the checkout validation grants the `freeItems` member. */
+export const FREE_ITEMS_GRANT = { type: 'free_items', amount: '30.00' } as const;
 
 /** A wrong name or password is refused (HTTP 200, `success` false) with this `message`. */
 export const INVALID_LOGIN_MESSAGE = 'Invalid login credentials';
@@ -119,7 +132,7 @@ function demoUser(id: number, email: string, fields: Record<string, unknown>): R
 }
 
 function seedMembers(): FakeMember[] {
-  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked } = DEMO_LOGINS;
+  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens } = DEMO_LOGINS;
   const member = (user: Record<string, unknown>, extra: Partial<FakeMember> = {}): FakeMember => ({
     password: DEMO_PASSWORD,
     user,
@@ -153,6 +166,23 @@ function seedMembers(): FakeMember[] {
     member(demoUser(108, locked.email, { name: 'Locked Demo', parent: demoParent(508, 'Locked', 'Demo', '0820000108') }), {
       locked: true,
     }),
+    member(
+      demoUser(CHECKOUT_MEMBER_IDS.levy, levy.email, {
+        name: 'Levy Demo',
+        credit_wallet_balance: LEVY_BALANCE,
+        full_credit_wallet_balance: LEVY_BALANCE,
+        parent: demoParent(509, 'Levy', 'Demo', '0820000109'),
+      }),
+    ),
+    member(demoUser(CHECKOUT_MEMBER_IDS.freeItems, freeItems.email, { name: 'Free Items Demo', parent: demoParent(510, 'Free', 'Items', '0820000110') })),
+    member(
+      demoUser(CHECKOUT_MEMBER_IDS.tokens, tokens.email, {
+        name: 'Tokens Demo',
+        wallet_type: 'tokens',
+        credit_wallet_balance: TOKEN_BALANCE,
+        parent: demoParent(511, 'Tokens', 'Demo', '0820000111'),
+      }),
+    ),
   ];
 }
 
