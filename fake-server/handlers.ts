@@ -1,5 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
+import { checkoutHandlers } from './areas/checkout';
 import { homeHandlers } from './areas/home';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
@@ -21,6 +22,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     // Before the accounts area: it answers the password change only with the error page.
     ...profileHandlers(data),
     ...accountsHandlers(data),
+    ...checkoutHandlers(data),
     ...homeHandlers(data),
     ...menusHandlers(data),
     ...onboardingHandlers(data),

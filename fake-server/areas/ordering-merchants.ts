@@ -101,6 +101,8 @@ function demoMerchants(): FakeMerchant[] {
       order_now: 'Y',
       primary_categories: 'Y',
       category_design: 'rectangle',
+      // One way to pay: checkout preselects it.
+      payment_options: [{ id: 2, name: 'wallet' }],
       // No `pick_up` at all: the app reads it as "N".
       trading_hours: week(open('08:00:00', '13:00:00'), open('06:30:00', '18:00:00'), open('08:00:00', '13:00:00')),
     }),

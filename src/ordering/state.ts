@@ -1,6 +1,13 @@
 import type { PickupTime } from './collection-times';
 import type { ChosenOption, ItemOpenedAs } from './item';
 import type { MenuItem } from './menus';
+import type { PaymentOption } from './merchants';
+
+/** The free-items payment a checkout validation granted. */
+export interface FreeItemPayment {
+  type: string;
+  amount: unknown;
+}
 
 /** Fields of food ordering that the frame and other features share. */
 export interface OrderingState {
@@ -58,6 +65,19 @@ export interface OrderingState {
   amount: number | string;
   payment_method: string;
   payments: Record<string, unknown>[];
+  /** The checkout's own copy of the merchant's payment methods, taken at each checkout. */
+  payment_methods: PaymentOption[];
+  /** "Y" while a cart line priced 0 makes the order one for collection. */
+  collection_only: string;
+  card_only: string;
+  /** Empty text until a checkout validation grants free items. */
+  free_item_payment: '' | FreeItemPayment;
+  /** Absent until the member picks an order type; kept after an order. */
+  order_type?: string;
+  /** The checkout's coupon field. */
+  coupon_number: string;
+  /** Set while the points button is hidden after the points were used. */
+  points_hidden: boolean;
   used_credit_wallet: number | string;
   randValueUsed: number;
   pointsUsed: number;
@@ -103,6 +123,12 @@ export function orderingDefaults(): OrderingState {
     amount: 0,
     payment_method: '',
     payments: [],
+    payment_methods: [],
+    collection_only: 'N',
+    card_only: 'N',
+    free_item_payment: '',
+    coupon_number: '',
+    points_hidden: false,
     used_credit_wallet: 0,
     randValueUsed: 0,
     pointsUsed: 0,
