@@ -1,6 +1,7 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts, type AccountsData } from './areas/accounts';
 import { seedCheckout, type CheckoutData } from './areas/checkout';
+import { seedCoupons, type CouponsData } from './areas/coupons';
 import { seedHome, type HomeData } from './areas/home';
 import { seedMenus, type MenusData } from './areas/menus';
 import { seedOnboarding, type OnboardingData } from './areas/onboarding';
@@ -23,12 +24,13 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData;
 
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedCheckout(),
+    ...seedCoupons(),
     ...seedHome(),
     ...seedMenus(),
     ...seedOnboarding(),

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
+import { couponsHandlers } from './areas/coupons';
 import { homeHandlers } from './areas/home';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
@@ -23,6 +24,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...profileHandlers(data),
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
+    ...couponsHandlers(data),
     ...homeHandlers(data),
     ...menusHandlers(data),
     ...onboardingHandlers(data),

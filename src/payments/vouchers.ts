@@ -1,6 +1,10 @@
-import { recordsOf } from '../frame/loose';
-import { request, type Envelope } from '../frame/request';
+import { html } from '../frame/html';
+import { isBlank, recordsOf, same, textOf } from '../frame/loose';
+import { errorToast, OOPS, readMessage, readReason, showMessage, successToast } from '../frame/messages';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
 import { config } from '../frame/state';
+import { freeLine } from '../ordering/cart';
+import { toCents } from '../ordering/money';
 import { ui } from '../platform/ui';
 import type { Voucher } from './types';
 
@@ -19,4 +23,63 @@ export async function get_basic_vouchers(kind: string = 'content'): Promise<void
   }
   ui().closeDialog();
   config.vouchers = recordsOf<Voucher>(reply.data);
+}
+
+export const VOUCHERS_POPUP = 'vouchers-popup';
+
+/** Opens the checkout's vouchers; only its own controls close it, never a swipe. */
+export function vouchers_popup(): void {
+  ui().openPopup(VOUCHERS_POPUP, { swipeToClose: false });
+}
+
+/**
+ * Checkout's "ADD VOUCHER": loads the vouchers with a progress dialog and
+ * opens them in the popup, whose rows hand a code to the coupon check. A
+ * failure without a JSON body shows nothing, as does one without a reason.
+ */
+export async function get_vouchers(kind: string = 'content'): Promise<void> {
+  let reply: Envelope;
+  try {
+    reply = await request({ method: 'POST', path: 'rewards/get_rewards_vouchers', id: kind, auth: 'token', progress: PLEASE_WAIT });
+  } catch (error) {
+    if (!(error instanceof RequestError)) {
+      console.error(error);
+      return;
+    }
+    const text = error.kind === 'refused' ? textOf(readMessage(error.body)) ?? OOPS : textOf(readReason(error.body));
+    if (text !== undefined) showMessage(text, 'Error');
+    return;
+  }
+  config.vouchers = recordsOf<Voucher>(reply.data);
+  if (config.vouchers.length > 0) vouchers_popup();
+}
+
+/** Whether a voucher's row shows its money value beneath its kind. */
+export function voucherValueShown(voucher: Voucher): boolean {
+  return toCents(voucher.voucher_rand_value) > 0;
+}
+
+/** A voucher names a free item only with a real item id; 0 and nothing name none. */
+function freeItemOf(voucher: Voucher): boolean {
+  return !isBlank(voucher.menu_item) && !same(voucher.menu_item, 0);
+}
+
+/**
+ * Adds a reward voucher straight to the bill, with the value as the server
+ * gave it. No screen offers it; the checkout rows use the coupon check.
+ */
+export function addVoucher(voucher: Voucher): void {
+  const kind = voucher.voucher_type ?? '';
+  if (config.payments.some((entry) => same(entry.type, 'voucher') && same(entry.voucher_code, voucher.voucher_code))) {
+    errorToast(html`<b>${kind}</b> has already been added`);
+    return;
+  }
+  config.payments.push({ type: 'voucher', amount: voucher.rand_value, voucher_code: voucher.voucher_code, voucher_id: voucher.voucher_id });
+  // A money voucher has no item: a line for item 0 would be ordered as such.
+  if (freeItemOf(voucher)) {
+    config.cart.push(freeLine({ mealId: voucher.menu_item, label: voucher.menu_item_label, voucher_id: voucher.voucher_id }));
+  }
+  config.vouchers = config.vouchers.filter((kept) => !same(kept.voucher_id, voucher.voucher_id));
+  successToast(html`<b>${kind}</b> has been successfully added`);
+  ui().closePopup();
 }
