@@ -15,6 +15,7 @@ const screens: Record<string, Component> = {
   calendar: defineAsyncComponent(() => import('./ordering/CalendarScreen.vue')),
   preorder: defineAsyncComponent(() => import('./ordering/PreorderScreen.vue')),
   menu: defineAsyncComponent(() => import('./ordering/MenuScreen.vue')),
+  additions: defineAsyncComponent(() => import('./ordering/AdditionsScreen.vue')),
   'primary-categories': defineAsyncComponent(() => import('./ordering/PrimaryCategoriesScreen.vue')),
   register: defineAsyncComponent(() => import('./accounts/RegisterScreen.vue')),
   'rest-password': defineAsyncComponent(() => import('./accounts/ResetPasswordScreen.vue')),
