@@ -2,6 +2,7 @@
 import { seedAccounts, type AccountsData } from './areas/accounts';
 import { seedCheckout, type CheckoutData } from './areas/checkout';
 import { seedCoupons, type CouponsData } from './areas/coupons';
+import { seedHistory, type HistoryData } from './areas/history';
 import { seedHome, type HomeData } from './areas/home';
 import { seedMenus, type MenusData } from './areas/menus';
 import { seedOnboarding, type OnboardingData } from './areas/onboarding';
@@ -24,13 +25,14 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData;
 
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedCheckout(),
     ...seedCoupons(),
+    ...seedHistory(),
     ...seedHome(),
     ...seedMenus(),
     ...seedOnboarding(),

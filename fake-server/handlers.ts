@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
 import { couponsHandlers } from './areas/coupons';
+import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
@@ -25,6 +26,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
     ...couponsHandlers(data),
+    ...historyHandlers(data),
     ...homeHandlers(data),
     ...menusHandlers(data),
     ...onboardingHandlers(data),

@@ -85,6 +85,7 @@ afterEach(() => {
 
 const homeByDefault = {
   page: 'homepage',
+  weekly_order: 'N',
   cart: [],
   pre_order: '',
   order_now: '',
@@ -158,7 +159,19 @@ const backCases: BackCase[] = [
     expected: { page: 'homepage', cart: [], total: 0, amount: 0 },
     calls: ['basic_login'],
   },
-  { name: 'weekly menu items', given: { page: 'weekly-menuitems' }, expected: { page: 'weekly-menu' }, calls: [] },
+  { name: 'weekly menu items keep the weekly mark', given: { page: 'weekly-menuitems', weekly_order: 'Y' }, expected: { page: 'weekly-menu', weekly_order: 'Y' }, calls: [] },
+  {
+    name: 'the weekly menus fall to the default, which ends the weekly order',
+    given: { page: 'weekly-menu', weekly_order: 'Y', order_now: 'Y' },
+    expected: homeByDefault,
+    calls: defaultCalls,
+  },
+  {
+    name: 'the completion screen falls to the default, which ends the weekly order',
+    given: { page: 'complete', weekly_order: 'Y', ...full() },
+    expected: homeByDefault,
+    calls: defaultCalls,
+  },
   { name: 'function menu item', given: { page: 'function-menu-item' }, expected: { page: 'function-menu' }, calls: [] },
   ...['calculate-water', 'my-bmi', 'my-stats', 'my-waist'].map(
     (page): BackCase => ({ name: `tracker ${page}`, given: { page }, expected: { page: 'lifestyle-btn' }, calls: [] }),

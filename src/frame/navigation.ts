@@ -133,6 +133,8 @@ function highlightFirstTab(): void {
 /** No rule names the screen: everything of an order is dropped and the member goes home. */
 function backToHomeByDefault(): void {
   config.cart = [];
+  // The weekly road ends here too; a weekly mark left over would send a later checkout back to the weekly items.
+  config.weekly_order = 'N';
   config.pre_order = '';
   config.order_now = '';
   emptyCardForm();

@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import { field, isRecord, recordsOf, same, textOf } from '../frame/loose';
 import { readReason, reportFailure, showMessage } from '../frame/messages';
 import { calendarInline, monthNames, setCalendarInline } from '../frame/module-values';
@@ -220,12 +221,20 @@ export function LoadPreOrder(day: { date?: unknown; day?: unknown }): void {
   config.page = 'preorder';
 }
 
+/** Storage is not reactive: whoever rewrites a day list while the day shows says so here. */
+const storedRevision = ref(0);
+
+export function storedOrdersChanged(): void {
+  storedRevision.value += 1;
+}
+
 /**
  * The stored orders of a period on the current day. A list that is missing,
  * or stored as anything but JSON, counts as empty: the screen never breaks
  * on what storage holds.
  */
 export function period_orders(period: { id?: unknown }): PlacedOrder[] {
+  void storedRevision.value;
   const stored = storage().getItem(dayOrdersKey(period.id, config.day.date));
   if (stored === null) return [];
   try {

@@ -360,3 +360,17 @@ describe('the demonstration merchants', () => {
     expect(fake().openDialog()).toMatchObject({ title: 'Error', html: text });
   });
 });
+
+describe('an ordinary ordering road after a weekly order', () => {
+  it.each([
+    { road: 'the merchants tile', run: () => get_merchants('Canteen') },
+    { road: 'a merchant chosen', run: () => set_default_merchant({ id: DEMO_MERCHANTS.canteen, pre_order: 'N', order_now: 'Y' }) },
+    { road: 'a merchants list that fails', run: () => (serveMerchants(() => HttpResponse.error()), get_merchants('Canteen')) },
+  ])('$road clears the weekly mark, so checkout leads back to the cart summary', async ({ run }) => {
+    config.weekly_order = 'Y';
+
+    await run();
+
+    expect(config.weekly_order).toBe('N');
+  });
+});

@@ -94,6 +94,8 @@ function refused(reply: unknown): boolean {
 
 /** Lists the merchants of the current category; one merchant is chosen at once. */
 export async function get_merchants(type?: string): Promise<void> {
+  // An ordinary order starts: its checkout's back arrow must lead to the cart summary, not a weekly menu.
+  config.weekly_order = 'N';
   const weekday = weekdayNow();
   let reply: Envelope;
   try {
@@ -120,6 +122,7 @@ export async function get_merchants(type?: string): Promise<void> {
 
 /** Makes the merchant current, records it on the server and starts its order mode. */
 export async function set_default_merchant(merchant: Record<string, unknown>): Promise<void> {
+  config.weekly_order = 'N';
   const id = merchant.id;
   config.merchant = { ...merchant, id: typeof id === 'number' || typeof id === 'string' ? id : '' };
   try {

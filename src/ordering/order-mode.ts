@@ -122,7 +122,7 @@ function periodsOfCalendar(periods: unknown): Record<string, unknown>[] {
 }
 
 /** The first order of each period of every day that has orders, periods in ascending id. */
-function firstOrdersOf(calendar: unknown): unknown[] {
+export function firstOrdersOf(calendar: unknown): unknown[] {
   const firsts: unknown[] = [];
   for (const day of recordsOf(calendar)) {
     const orders = day.orders;

@@ -30,6 +30,14 @@ export interface OrderingState {
   periods: Record<string, unknown>[];
   /** Made at run time; each feature that fills it gives it its own shape. */
   orders?: unknown[];
+  /** Made by the first opening of the order history: its orders, in reply order. */
+  history_orders?: Record<string, unknown>[];
+  /** The weekly menus, in reply order. */
+  menus_weekly: Record<string, unknown>[];
+  /** The items of the weekly menu opened last. */
+  menu_weekly_items: Record<string, unknown>[];
+  /** Made by the first opening of a weekly menu: that menu's entry. */
+  item?: Record<string, unknown>;
   /** Made by the first order-now start or menu load. */
   primary_categories?: Record<string, unknown>[];
   /** The menu categories of the menu loaded last, in reply order. */
@@ -103,6 +111,8 @@ export function orderingDefaults(): OrderingState {
     pickup_time: '',
     pickup_times: [],
     periods: [],
+    menus_weekly: [],
+    menu_weekly_items: [],
     menu_categories: [],
     searchQuery: '',
     menus: [],
