@@ -8,6 +8,7 @@ import { seedMenus, type MenusData } from './areas/menus';
 import { seedOnboarding, type OnboardingData } from './areas/onboarding';
 import { seedOrderingCalendar, type OrderingCalendarData } from './areas/ordering-calendar';
 import { seedOrderingMerchants, type OrderingMerchantsData } from './areas/ordering-merchants';
+import { seedOrders, type OrdersData } from './areas/orders';
 import { seedPayments, type PaymentsData } from './areas/payments';
 import { seedProfile, type ProfileData } from './areas/profile';
 import { seedPush, type PushData } from './areas/push';
@@ -25,7 +26,7 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData;
 
 export function seedData(): FakeData {
   return {
@@ -38,6 +39,7 @@ export function seedData(): FakeData {
     ...seedOnboarding(),
     ...seedOrderingCalendar(),
     ...seedOrderingMerchants(),
+    ...seedOrders(),
     ...seedPayments(),
     ...seedProfile(),
     ...seedPush(),

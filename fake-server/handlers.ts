@@ -8,6 +8,7 @@ import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
 import { orderingCalendarHandlers } from './areas/ordering-calendar';
 import { orderingMerchantsHandlers } from './areas/ordering-merchants';
+import { ordersHandlers } from './areas/orders';
 import { paymentsHandlers } from './areas/payments';
 import { profileHandlers } from './areas/profile';
 import { pushHandlers } from './areas/push';
@@ -32,6 +33,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...onboardingHandlers(data),
     ...orderingCalendarHandlers(data),
     ...orderingMerchantsHandlers(data),
+    ...ordersHandlers(data),
     ...paymentsHandlers(data),
     ...pushHandlers(data),
     ...servicesHandlers(data),

@@ -95,7 +95,8 @@ export interface OrderingState {
   note: string;
   payment_stage: string;
   weekly_order: string;
-  order: { open_table_id: string; paymentsReceived: string; table_number: string; invoice_number: string };
+  /** The scanned bill of scan to pay, until an order placed here replaces it with the placed order. */
+  order: { open_table_id: string; paymentsReceived: string; table_number: string; invoice_number: string } | Record<string, unknown>;
 }
 
 export function orderingDefaults(): OrderingState {

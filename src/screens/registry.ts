@@ -23,6 +23,7 @@ const screens: Record<string, Component> = {
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
   'tag-login': defineAsyncComponent(() => import('./accounts/TagLoginScreen.vue')),
+  complete: defineAsyncComponent(() => import('./ordering/CompleteScreen.vue')),
 };
 
 /** A screen that is named but not built yet still shows its bar, so the member can go back. */

@@ -1,0 +1,419 @@
+import { formatPrice } from '../frame/format';
+import { field, isBlank, isRecord, recordsOf, same, textOf } from '../frame/loose';
+import { OOPS, readMessage, readReason, showMessage } from '../frame/messages';
+import { PLEASE_WAIT, isRequestError, request, type Envelope } from '../frame/request';
+import { config } from '../frame/state';
+import { get_cards } from '../payments/cards';
+import { confirm_payment, paygate_payment_card_3d } from '../payments/order-payment';
+import { showHiddenControls } from '../payments/poll';
+import { analytics } from '../platform/analytics';
+import { isPhone } from '../platform/device';
+import { ui } from '../platform/ui';
+import type { MealPeriod, OrderDay } from './calendar';
+import { askTypedCoupon } from './coupons';
+import { CUT_OFF_REACHED, orderingAllowed } from './cutoff';
+import { fromCents, toCents } from './money';
+import { orderItems, type OrderItem } from './order';
+
+/**
+ * Placing the order that checkout prepared: the order record, the checks of
+ * the pay and place buttons, the dispatch to a payment or straight to the
+ * placement, and the placement itself.
+ */
+
+/** The order record, as the place action and the web-payment starts receive it. */
+export interface OrderBody {
+  period_id: unknown;
+  date: string;
+  note: string;
+  items: OrderItem[];
+  merchant_id: unknown;
+  token: string;
+  payment_method: string;
+  order_type?: string;
+  payments: Record<string, unknown>[];
+  order_id: string | number;
+  type: 'order';
+  pickup_time: string;
+}
+
+/** What the pay and place buttons ask for. */
+export type PlacementType = 'payment' | 'new_paygate' | 'order';
+
+export const PAYMENT_POPUP = 'payment-popup';
+export const PLACE_TIMEOUT_MS = 320000;
+/** A PayGate order shows its completion this long after the place reply. */
+export const PG_COMPLETE_DELAY_MS = 3000;
+
+export const PICKUP_TIME_REQUIRED = 'Collection time is required.';
+export const SELECT_PAYMENT_METHOD = 'Please select payment method';
+export const SELECT_THE_PAYMENT_METHOD = 'Please select the payment method.';
+
+export const STAGE_PAYMENT = 'Processing your payment';
+export const STAGE_ORDER = 'Processing your order';
+export const STAGE_PLACING = 'Placing your order';
+
+/** The bill's entries that stand for the method itself; an order carries at most one. */
+const METHOD_ENTRIES = ['collection', 'card', 'wallet'];
+
+/* ---------- the "bill charged" marker ---------- */
+
+/**
+ * Whether the current bill has been charged, and the order id that charge
+ * returned. Kept apart from the state record so that nothing bound to a
+ * screen can set it: only a charge that succeeded sets it, and only a rebuilt
+ * bill or the order placed with it clears it. While set, a retry must never
+ * charge again.
+ */
+let charged: { orderId: string | number } | undefined;
+
+/** A charge of the current bill succeeded; `orderId` is what the payment returned. */
+export function markBillCharged(orderId: string | number): void {
+  charged = { orderId };
+  config.order_id = orderId;
+}
+
+/** The bill was rebuilt at checkout (or its order placed): the next press charges anew. */
+export function clearBillCharged(): void {
+  charged = undefined;
+}
+
+export function billCharged(): boolean {
+  return charged !== undefined;
+}
+
+/* ---------- the buttons and the progress popup ---------- */
+
+/**
+ * Hides the buttons of the page while an order is under way, marking them so
+ * that `showHiddenControls` brings back only these.
+ */
+export function hidePageButtons(): void {
+  if (typeof document === 'undefined') return;
+  document.querySelectorAll<HTMLElement>('.page button, .page .button').forEach((el) => {
+    if (el.style.display === 'none') return;
+    el.style.display = 'none';
+    el.setAttribute('data-hidden-by-payment', '');
+  });
+}
+
+function openPaymentPopup(): void {
+  ui().openPopup(PAYMENT_POPUP, { swipeToClose: false, closeByBackdropClick: false, closeOnEscape: false });
+}
+
+function closePaymentPopup(): void {
+  ui().closePopup(PAYMENT_POPUP);
+}
+
+/* ---------- the order record ---------- */
+
+function periodId(): unknown {
+  const id = isRecord(config.period) ? config.period.id : undefined;
+  return isBlank(id) ? 0 : id;
+}
+
+/** The bill with one entry for the method, replacing every earlier method entry. */
+function withMethodEntry(method: string): void {
+  config.payments = [
+    ...config.payments.filter((entry) => !METHOD_ENTRIES.includes(String(entry.type))),
+    { type: method, amount: fromCents(toCents(config.amount)) },
+  ];
+}
+
+function orderBody(): OrderBody {
+  const body: OrderBody = {
+    period_id: periodId(),
+    date: config.order_date,
+    note: config.note,
+    items: orderItems(),
+    merchant_id: config.merchant.id,
+    token: config.token,
+    payment_method: config.payment_method,
+    payments: config.payments,
+    order_id: config.order_id,
+    type: 'order',
+    pickup_time: config.pickup_time,
+  };
+  if (config.order_type !== undefined) body.order_type = config.order_type;
+  return body;
+}
+
+/** The order record; for collection and wallet it first writes the method's entry into the bill. */
+export function orderData(): OrderBody {
+  if (config.payment_method === 'collection' || config.payment_method === 'wallet') withMethodEntry(config.payment_method);
+  return orderBody();
+}
+
+/* ---------- the checks and the dispatch ---------- */
+
+/**
+ * From a press of a pay or place button until its outcome, further presses
+ * are ignored: the popup that covers the screen is not enough, since the
+ * checkout's own button handler shows the buttons again after every press.
+ */
+let pressInFlight = false;
+
+/** The pay and place buttons: checks, then the dispatch. */
+export async function get_a_merchant_period(type: PlacementType): Promise<void> {
+  if (pressInFlight) return;
+  if (same(config.merchant.pick_up, 'Y') && isBlank(config.pickup_time)) {
+    showMessage(PICKUP_TIME_REQUIRED, 'Error');
+    return;
+  }
+  if (isBlank(config.payment_method)) {
+    showMessage(SELECT_PAYMENT_METHOD, 'Error');
+    showHiddenControls();
+    ui().closePopup();
+    return;
+  }
+  hidePageButtons();
+  ui().closePopup();
+  pressInFlight = true;
+  try {
+    if (same(config.pre_order, 'Y')) await recheckPreOrder(type);
+    else await dispatchOrder(type);
+  } finally {
+    pressInFlight = false;
+  }
+}
+
+/** A pre-order's calendar read afresh, so that the cut-off is judged on the server's current periods. */
+async function recheckPreOrder(type: PlacementType): Promise<void> {
+  let reply: Envelope;
+  try {
+    reply = await request({
+      path: 'pantrovexa_parents/calendar',
+      query: { parent_id: textOf(field(config.user, 'parent', 'id')), merchant_id: config.merchant.id },
+      progress: false,
+    });
+  } catch (error) {
+    showHiddenControls();
+    const refused = isRequestError(error) && error.kind === 'refused';
+    showMessage((refused ? textOf(readMessage(error.body)) : undefined) ?? OOPS, 'Error');
+    return;
+  }
+  ui().closeDialog();
+  (config as unknown as { calendar: unknown }).calendar = recordsOf<OrderDay>(field(reply.data, 'calendar'));
+  const periods = recordsOf<MealPeriod>(field(reply.data, 'periods_new'));
+  config.periods = periods;
+  const current = isRecord(config.period) ? config.period.id : undefined;
+  const fresh = periods.filter((period) => same(period.id, current)).pop();
+  if (fresh) config.period = fresh;
+  await validateCutOffBeforeOrder(type);
+}
+
+/** The cut-off rule once more, right before paying. */
+export async function validateCutOffBeforeOrder(type: PlacementType): Promise<void> {
+  config.primary_categories = [];
+  const period: MealPeriod = isRecord(config.period) ? config.period : {};
+  if (!orderingAllowed(period, config.order_date)) {
+    showHiddenControls();
+    showMessage(CUT_OFF_REACHED, 'Error');
+    return;
+  }
+  await dispatchOrder(type);
+}
+
+function billHolds(type: string): boolean {
+  return config.payments.some((entry) => entry.type === type);
+}
+
+/**
+ * Hands the order to the payment that the button names, or places it. A bill
+ * that was charged already is only placed, whatever the button: charging it
+ * again would take the money twice.
+ */
+export async function dispatchOrder(type: PlacementType): Promise<void> {
+  if (billCharged()) {
+    config.payment_stage = STAGE_ORDER;
+    openPaymentPopup();
+    await processOrder();
+    return;
+  }
+  switch (type) {
+    case 'payment':
+      config.payment_stage = STAGE_PAYMENT;
+      openPaymentPopup();
+      await confirm_payment();
+      return;
+    case 'new_paygate':
+      config.payment_stage = STAGE_PAYMENT;
+      await paygate_payment_card_3d();
+      return;
+    case 'order':
+      config.payment_stage = STAGE_ORDER;
+      openPaymentPopup();
+      // Free items are settled by the payment action, which then places the
+      // order; any other bill, empty or not, is placed as it stands.
+      if (billHolds('free_items')) await confirm_payment();
+      else await processOrder();
+      return;
+    default:
+      showHiddenControls();
+  }
+}
+
+/* ---------- the placement ---------- */
+
+let placing = false;
+
+/** The placed order of a reply, or undefined when the reply does not say that one was placed. */
+function placedOrder(reply: Envelope): Record<string, unknown> | undefined {
+  if (reply.success === false) return undefined;
+  const order = field(reply.data, 'order');
+  return isRecord(order) ? order : undefined;
+}
+
+/** What the member is told when no order came of the request. */
+function refusalText(reply: Envelope): string {
+  return textOf(reply.message) ?? textOf(readReason(reply)) ?? OOPS;
+}
+
+function failureText(error: unknown): string {
+  if (isRequestError(error)) return textOf(readReason(error.body)) ?? OOPS;
+  console.error(error);
+  return OOPS;
+}
+
+/** Nothing was placed: the cart, the bill and the method stay for another try. */
+function notPlaced(text: string): void {
+  ui().closeDialog();
+  closePaymentPopup();
+  showMessage(text, 'Error');
+  showHiddenControls();
+}
+
+/**
+ * Posts the order. Resolves with the placed order, or undefined once the
+ * member has been told why there is none.
+ */
+async function postOrder(body: OrderBody, timeout: number | undefined, progress: string | false): Promise<Record<string, unknown> | undefined> {
+  let reply: Envelope;
+  try {
+    reply = await request({ method: 'POST', path: 'v2/pantrovexa_orders/place', body, auth: 'token', progress, timeout, success: 'http' });
+  } catch (error) {
+    notPlaced(failureText(error));
+    return undefined;
+  }
+  const order = placedOrder(reply);
+  if (!order) notPlaced(refusalText(reply));
+  return order;
+}
+
+/** After a placed order: the ordering state is cleared and the completion screen shows. */
+function completeOrder(order: Record<string, unknown>): void {
+  if (isRecord(config.period)) config.period.id = '';
+  config.cart = [];
+  config.payment_method = '';
+  config.note = '';
+  config.pre_order = '';
+  config.order_now = '';
+  config.order = order;
+  config.randValueUsed = 0;
+  // The charge is spent on this order; the next bill must be charged anew.
+  clearBillCharged();
+  config.page = 'complete';
+  closePaymentPopup();
+  ui().closeDialog();
+  showHiddenControls();
+}
+
+function writePurchase(order: Record<string, unknown>, lines: Record<string, unknown>[], method: string): void {
+  const port = analytics();
+  const text = (value: unknown) => textOf(value) ?? '';
+  const total = formatPrice(config.total);
+  const site = config.user.site;
+  const properties: Record<string, string> = {
+    company_id: text(config.company.id),
+    company_name: text(config.company.name),
+    merchant_id: text(config.merchant.id),
+    merchant_name: text(config.merchant.name),
+    total_basket_size: total,
+    order_type: config.order_type ?? '',
+    order_id: text(order.id),
+    site_id: text(site?.id),
+    site_name: text(site?.name),
+  };
+  for (const [name, value] of Object.entries(properties)) port.setUserProperty(name, value);
+  port.logEvent('purchase', {
+    transaction_id: order.id,
+    value: total,
+    tax: '',
+    shipping: 0,
+    currency: 'ZAR',
+    items: lines.map((line) => ({ item_id: line.mealId, item_name: line.label, price: line.price, quantity: 1 })),
+    store_name: config.merchant.name,
+    payment_method: method,
+    client_id: config.user.id,
+    order_type: 'collection',
+  });
+}
+
+/**
+ * Places the order that checkout prepared, after a charge or without one.
+ * A second call while one is posting is ignored, so one press never places
+ * two orders.
+ */
+export async function processOrder(): Promise<void> {
+  if (placing) return;
+  const paid = charged;
+  // A paid bill is placed as it was charged: no coupon question and no change of method.
+  if (!paid) {
+    if (askTypedCoupon()) {
+      showHiddenControls();
+      closePaymentPopup();
+      return;
+    }
+    if (same(config.collection_only, 'Y')) config.payment_method = 'collection';
+  } else {
+    config.order_id = paid.orderId;
+  }
+  if (isBlank(config.payment_method)) {
+    showMessage(SELECT_PAYMENT_METHOD, 'Error');
+    showHiddenControls();
+    closePaymentPopup();
+    return;
+  }
+  if (config.payment_method === 'collection') withMethodEntry('collection');
+  const body = orderBody();
+  config.payment_stage = STAGE_PLACING;
+  placing = true;
+  try {
+    const order = await postOrder(body, PLACE_TIMEOUT_MS, false);
+    if (!order) return;
+    const lines = [...config.cart];
+    const method = config.payment_method;
+    completeOrder(order);
+    if (isPhone()) writePurchase(order, lines, method);
+  } finally {
+    placing = false;
+  }
+}
+
+/** Places the order after a PayGate payment, as that payment left the bill. */
+export async function processPGOrder(): Promise<void> {
+  if (placing) return;
+  if (charged) config.order_id = charged.orderId;
+  placing = true;
+  try {
+    const order = await postOrder(orderBody(), undefined, PLEASE_WAIT);
+    if (!order) return;
+    await new Promise((resolve) => setTimeout(resolve, PG_COMPLETE_DELAY_MS));
+    completeOrder(order);
+  } finally {
+    placing = false;
+  }
+}
+
+/** No screen calls it: refuses an empty method, loads the cards for a card payment, else places. */
+export async function placeOrder(): Promise<void> {
+  if (isBlank(config.payment_method)) {
+    showMessage(SELECT_THE_PAYMENT_METHOD, 'Error');
+    return;
+  }
+  if (config.payment_method === 'card') {
+    await get_cards();
+    return;
+  }
+  await processOrder();
+}
