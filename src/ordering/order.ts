@@ -49,3 +49,32 @@ export function renamePayment(name: unknown): string {
   if (name === 'wallet') return 'Prepaid Wallet';
   return textOf(name) ?? '';
 }
+
+/**
+ * Whether the current bill has been charged, and the order id that charge
+ * returned. Kept apart from the state record so that nothing bound to a
+ * screen can set it: only a charge that succeeded sets it, and only a rebuilt
+ * bill or the order placed with it clears it. While set, a retry must never
+ * charge again.
+ */
+let charged: { orderId: string | number } | undefined;
+
+/** A charge of the current bill succeeded; `orderId` is what the payment returned. */
+export function markBillCharged(orderId: string | number): void {
+  charged = { orderId };
+  config.order_id = orderId;
+}
+
+/** The bill was rebuilt at checkout (or its order placed): the next press charges anew. */
+export function clearBillCharged(): void {
+  charged = undefined;
+}
+
+export function billCharged(): boolean {
+  return charged !== undefined;
+}
+
+/** The order id of the charge, while the bill is charged. */
+export function chargedOrderId(): string | number | undefined {
+  return charged?.orderId;
+}

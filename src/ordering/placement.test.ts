@@ -8,6 +8,7 @@ import { confirm_payment, paygate_payment_card_3d } from '../payments/order-paym
 import { signedIn } from '../test/fake-session';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { askTypedCoupon } from './coupons';
+import { billCharged, clearBillCharged, markBillCharged } from './order';
 import { CUT_OFF_REACHED } from './cutoff';
 import {
   PAYMENT_POPUP,
@@ -15,11 +16,8 @@ import {
   PICKUP_TIME_REQUIRED,
   PLACE_TIMEOUT_MS,
   SELECT_PAYMENT_METHOD,
-  billCharged,
-  clearBillCharged,
   dispatchOrder,
   get_a_merchant_period,
-  markBillCharged,
   orderData,
   processOrder,
   processPGOrder,

@@ -13,7 +13,7 @@ import type { MealPeriod, OrderDay } from './calendar';
 import { askTypedCoupon } from './coupons';
 import { CUT_OFF_REACHED, orderingAllowed } from './cutoff';
 import { fromCents, toCents } from './money';
-import { orderItems, type OrderItem } from './order';
+import { billCharged, chargedOrderId, clearBillCharged, orderItems, type OrderItem } from './order';
 
 /**
  * Placing the order that checkout prepared: the order record, the checks of
@@ -55,32 +55,6 @@ export const STAGE_PLACING = 'Placing your order';
 
 /** The bill's entries that stand for the method itself; an order carries at most one. */
 const METHOD_ENTRIES = ['collection', 'card', 'wallet'];
-
-/* ---------- the "bill charged" marker ---------- */
-
-/**
- * Whether the current bill has been charged, and the order id that charge
- * returned. Kept apart from the state record so that nothing bound to a
- * screen can set it: only a charge that succeeded sets it, and only a rebuilt
- * bill or the order placed with it clears it. While set, a retry must never
- * charge again.
- */
-let charged: { orderId: string | number } | undefined;
-
-/** A charge of the current bill succeeded; `orderId` is what the payment returned. */
-export function markBillCharged(orderId: string | number): void {
-  charged = { orderId };
-  config.order_id = orderId;
-}
-
-/** The bill was rebuilt at checkout (or its order placed): the next press charges anew. */
-export function clearBillCharged(): void {
-  charged = undefined;
-}
-
-export function billCharged(): boolean {
-  return charged !== undefined;
-}
 
 /* ---------- the buttons and the progress popup ---------- */
 
@@ -356,9 +330,9 @@ function writePurchase(order: Record<string, unknown>, lines: Record<string, unk
  */
 export async function processOrder(): Promise<void> {
   if (placing) return;
-  const paid = charged;
+  const paid = chargedOrderId();
   // A paid bill is placed as it was charged: no coupon question and no change of method.
-  if (!paid) {
+  if (paid === undefined) {
     if (askTypedCoupon()) {
       showHiddenControls();
       closePaymentPopup();
@@ -366,7 +340,7 @@ export async function processOrder(): Promise<void> {
     }
     if (same(config.collection_only, 'Y')) config.payment_method = 'collection';
   } else {
-    config.order_id = paid.orderId;
+    config.order_id = paid;
   }
   if (isBlank(config.payment_method)) {
     showMessage(SELECT_PAYMENT_METHOD, 'Error');
@@ -393,7 +367,8 @@ export async function processOrder(): Promise<void> {
 /** Places the order after a PayGate payment, as that payment left the bill. */
 export async function processPGOrder(): Promise<void> {
   if (placing) return;
-  if (charged) config.order_id = charged.orderId;
+  const paid = chargedOrderId();
+  if (paid !== undefined) config.order_id = paid;
   placing = true;
   try {
     const order = await postOrder(orderBody(), undefined, PLEASE_WAIT);
