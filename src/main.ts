@@ -8,6 +8,7 @@ import { installDocumentHandlers } from './frame/document';
 import { version } from './frame/module-values';
 import { mounted } from './frame/mounted';
 import { installBackKeyTrap } from './frame/navigation';
+import { installAmountWatcher } from './ordering/amount-watch';
 import { showCover } from './frame/routing';
 import { onAppReady, startupSettled } from './frame/startup';
 import { device } from './platform/device';
@@ -53,6 +54,7 @@ installWebPorts(app);
 installDocumentHandlers();
 installTagKeyHandler();
 installBackKeyTrap();
+installAmountWatcher();
 
 const view = createApp(App);
 view.mount('#mount');

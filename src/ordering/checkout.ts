@@ -1,17 +1,19 @@
-import { watch, type WatchStopHandle } from 'vue';
 import { joinHtml, type Html } from '../frame/html';
 import { field, isRecord, recordsOf, same, textOf } from '../frame/loose';
 import { coming, OOPS, showMessage } from '../frame/messages';
 import { request, RequestError, type Envelope } from '../frame/request';
 import { config } from '../frame/state';
 import { get_cards } from '../payments/cards';
-import { get_basic_vouchers } from '../payments/vouchers';
+import { get_basic_vouchers, get_vouchers } from '../payments/vouchers';
 import { analytics } from '../platform/analytics';
 import { isPhone } from '../platform/device';
 import type { PaymentOption } from './merchants';
 import { centsToNumber, fromCents, readCents, toCents, toPoints, type Cents } from './money';
 import { orderItems, setPaymentMethod, type OrderItem } from './order';
+import { get_a_merchant_period } from './placement';
 import type { FreeItemPayment } from './state';
+
+export { installAmountWatcher } from './amount-watch';
 
 /**
  * Checkout: the review of the cart, the server's validation, and the bill
@@ -239,26 +241,6 @@ export function setPaymentOption(event: Event): void {
   if (config.payment_method === 'card' && config.AvailableCards.length === 0) runCheckoutAction({ run: 'new_card', paynow: false });
 }
 
-/** Whether a value can stand as the amount due: a finite number, or a text that is wholly one. */
-function isAmount(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
-}
-
-let amountWatch: WatchStopHandle | undefined;
-
-/** Whatever writes `amount`, a value that is not a number becomes 0 before anything reads it. */
-export function installAmountWatcher(): void {
-  if (amountWatch) return;
-  amountWatch = watch(
-    () => config.amount,
-    (value) => {
-      if (!isAmount(value)) config.amount = 0;
-    },
-    { flush: 'sync' },
-  );
-}
-
 // The checkout screen's buttons.
 
 /** What a checkout button starts; the payments and the order placement answer these. */
@@ -276,9 +258,18 @@ export interface CheckoutButton {
   action: CheckoutAction;
 }
 
-/** The payments and the order placement come later; until then a press says so. */
-export function runCheckoutAction(_action: CheckoutAction): void {
-  coming();
+/** The card payments, points and coupons come later; until then their presses say so. */
+export function runCheckoutAction(action: CheckoutAction): void {
+  switch (action.run) {
+    case 'get_a_merchant_period':
+      void get_a_merchant_period(action.type);
+      return;
+    case 'get_vouchers':
+      void get_vouchers(action.kind);
+      return;
+    default:
+      coming();
+  }
 }
 
 const BILL_METHODS = ['loyalty', 'voucher', 'wallet', LEVY_METHOD];

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { goBack } from '../../frame/navigation';
 import { config } from '../../frame/state';
 import PaymentPopup from '../payments/PaymentPopup.vue';
 import CompleteScreen from './CompleteScreen.vue';
@@ -13,9 +14,27 @@ describe('the completion of a placed order', () => {
     const screen = mount(CompleteScreen);
 
     expect(screen.get('.order-number').text()).toBe('Order# 9001');
-    expect(screen.get('.order-method').text()).toBe('Method: collection');
+    expect(screen.get('.order-method').text()).toBe('Method: Collection');
     expect(screen.get('.order-merchant').text()).toBe('<i>Demo</i> Canteen');
     expect(screen.get('.order-items').text()).toBe('Burger R65.00');
+  });
+});
+
+describe('the completion screen', () => {
+  it('ticks the placed order, with its number in bold, the method in capitals and the way back home', async () => {
+    config.order = { id: 9002, payment_method: 'wallet' };
+
+    const screen = mount(CompleteScreen);
+
+    expect(screen.find('.complete-tick').exists()).toBe(true);
+    expect(screen.get('.complete-title').text()).toBe('Order has been successfully placed');
+    expect(screen.get('.order-number b').text()).toBe('9002');
+    expect(screen.get('.order-method').text()).toBe('Method: Wallet');
+    expect(screen.find('.nav-back').exists()).toBe(true);
+    const button = screen.get('.complete-home');
+    expect(button.text()).toBe('RETURN BACK HOME');
+    await button.trigger('click');
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
 
