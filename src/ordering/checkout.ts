@@ -9,7 +9,7 @@ import { analytics } from '../platform/analytics';
 import { isPhone } from '../platform/device';
 import type { PaymentOption } from './merchants';
 import { centsToNumber, fromCents, readCents, toCents, toPoints, type Cents } from './money';
-import { orderItems, setPaymentMethod, type OrderItem } from './order';
+import { clearBillCharged, orderItems, setPaymentMethod, type OrderItem } from './order';
 import { get_a_merchant_period } from './placement';
 import type { FreeItemPayment } from './state';
 
@@ -62,6 +62,8 @@ function markCollection(): void {
 function resetBill(): void {
   config.payments = [];
   config.order_id = '';
+  // A new bill has not been paid, whatever the one before it was.
+  clearBillCharged();
   config.randValueUsed = 0;
   config.pointsUsed = 0;
   config.used_credit_wallet = 0;

@@ -7,6 +7,7 @@ import { config } from '../frame/state';
 import { confirm_payment, paygate_payment_card_3d } from '../payments/order-payment';
 import { signedIn } from '../test/fake-session';
 import { installFakePorts, type FakePorts } from '../test/ports';
+import { checkout, checkoutButtons, runCheckoutAction } from './checkout';
 import { askTypedCoupon } from './coupons';
 import { billCharged, clearBillCharged, markBillCharged } from './order';
 import { CUT_OFF_REACHED } from './cutoff';
@@ -474,6 +475,26 @@ describe('a bill that has been charged', () => {
 
     expect(confirm_payment).toHaveBeenCalledTimes(1);
     expect(received()).toEqual([]);
+  });
+});
+
+describe('from the checkout screen', () => {
+  it('"Place Order" for collection places the order', async () => {
+    const button = checkoutButtons().find((candidate) => candidate.label.startsWith('Place Order'));
+    if (!button) throw new Error('no Place Order button');
+
+    runCheckoutAction(button.action);
+
+    await vi.waitFor(() => expect(config.page).toBe('complete'));
+    expect(received()).toHaveLength(1);
+  });
+
+  it('a bill rebuilt at checkout is charged anew', async () => {
+    markBillCharged('PAY-77');
+
+    checkout();
+
+    expect(billCharged()).toBe(false);
   });
 });
 
