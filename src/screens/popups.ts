@@ -9,6 +9,7 @@ export const popups: Record<string, Component> = {
   'password-popup': lazy(() => import('./accounts/PasswordPopup.vue')),
   'menus-popup': lazy(() => import('./ordering/MenusPopup.vue')),
   'item-popup': lazy(() => import('./ordering/ItemPopup.vue')),
+  'vouchers-popup': lazy(() => import('./payments/VouchersPopup.vue')),
   'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
 };
