@@ -17,9 +17,11 @@ import {
   PICKUP_TIME_REQUIRED,
   PLACE_TIMEOUT_MS,
   SELECT_PAYMENT_METHOD,
+  SELECT_THE_PAYMENT_METHOD,
   dispatchOrder,
   get_a_merchant_period,
   orderData,
+  placeOrder,
   processOrder,
   processPGOrder,
   type PlacementType,
@@ -495,6 +497,22 @@ describe('from the checkout screen', () => {
     checkout();
 
     expect(billCharged()).toBe(false);
+  });
+});
+
+describe('the placement that no screen calls', () => {
+  it.each([
+    ['', [{ html: SELECT_THE_PAYMENT_METHOD, title: 'Error' }], 0, 0],
+    ['card', [], 0, 2],
+    ['wallet', [], 1, 0],
+  ])('with the method "%s" shows %j, places %i, loads %i cards', async (method, shown, placed, cards) => {
+    config.payment_method = method;
+
+    await placeOrder();
+
+    expect(alerts()).toEqual(shown);
+    expect(received()).toHaveLength(placed);
+    expect(config.AvailableCards).toHaveLength(cards);
   });
 });
 
