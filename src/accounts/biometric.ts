@@ -5,8 +5,7 @@ import { failureText, showMessage, successToast } from '../frame/messages';
 import { version } from '../frame/module-values';
 import { PLEASE_WAIT, request, type Envelope } from '../frame/request';
 import { basic_app_config } from '../frame/startup';
-import { config, type Config } from '../frame/state';
-import { get_cards } from '../payments/cards';
+import { config } from '../frame/state';
 import { analytics } from '../platform/analytics';
 import { biometric } from '../platform/biometric';
 import { device, isPhone } from '../platform/device';
@@ -15,8 +14,8 @@ import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { builds } from '../settings';
 import { EMPTY_EMAIL, EMPTY_PASSWORD, logout, NOT_AUTHORIZED, routeFor } from './login';
-import { getSite } from './site';
-import type { Parent, Site, User } from './types';
+import { enterCustomerHome, signedInUser, takeCustomerSite } from './sign-in-reply';
+import type { Parent, Site } from './types';
 
 export const ENROL_DESCRIPTION = 'Activate biometric.';
 export const SCAN_DESCRIPTION = 'Scan your fingerprint.';
@@ -130,14 +129,6 @@ interface BioLoginBody {
   site_id?: number | string;
 }
 
-interface SignedInUser extends User {
-  site: Site;
-}
-
-function signedInUser(reply: Envelope): SignedInUser | undefined {
-  const data = reply.data;
-  return isRecord(data) && isRecord(data.site) ? (data as SignedInUser) : undefined;
-}
 
 /** The sign-in request with the enrolled pair, and the routing by the user's group. */
 export async function validateBioLogin(): Promise<void> {
@@ -230,18 +221,8 @@ async function bioSignedIn(reply: Envelope, body: BioLoginBody): Promise<void> {
 
 /** Less than the password sign-in does: no vouchers, password popup, gift card, department, push or cars. */
 function customerSignedIn(site: Site, parent: Parent, token: string): void {
-  config.token = token;
-  config.currency = textOf(site.currency) ?? '';
-  if (Array.isArray(site.settings?.order_types)) config.order_types = site.settings.order_types;
-  ui().closeDialog();
-  config.pic = textOf(parent.pic) ?? '';
-  void getSite();
-  void get_cards();
-  config.page = 'homepage';
-  storage().removeItem('default_merchant');
-  const merchants = parent.company?.merchants;
-  const first: unknown = Array.isArray(merchants) ? merchants[0] : undefined;
-  if (isRecord(first)) config.merchant = first as Config['merchant'];
+  takeCustomerSite(site, token);
+  enterCustomerHome(parent);
   void get_categories(false);
   if (isRecord(site.reward_settings)) config.refer_a_friend = textOf(site.reward_settings.refer_a_friend) ?? '';
 }

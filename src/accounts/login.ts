@@ -6,10 +6,9 @@ import { version } from '../frame/module-values';
 import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
 import { hideCover, hideOnboarding } from '../frame/routing';
 import { basic_app_config } from '../frame/startup';
-import { config, type Config } from '../frame/state';
+import { config } from '../frame/state';
 import { set_pushtoken } from '../frame/push-handler/push';
 import { orderingDefaults } from '../ordering/state';
-import { get_cards } from '../payments/cards';
 import { paymentsDefaults } from '../payments/state';
 import { get_basic_vouchers } from '../payments/vouchers';
 import { analytics } from '../platform/analytics';
@@ -19,8 +18,8 @@ import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { get_qor_cars_sub } from '../services/cars';
 import { register_fingerprint } from './biometric';
-import { getSite } from './site';
-import type { Department, Parent, Site, User } from './types';
+import { enterCustomerHome, replyToken, signedInUser, takeCustomerSite, type SignedInUser } from './sign-in-reply';
+import type { Department, Parent, User } from './types';
 
 export const EMPTY_EMAIL = 'Please fill in your email or cellphone';
 export const EMPTY_PASSWORD = 'Please fill in your password';
@@ -83,19 +82,6 @@ async function saveSignIn(email: string, password: string, token: string): Promi
   storage().setItem('token', token);
 }
 
-/** A sign-in reply the app can act on: a user record that names its site. */
-interface SignedInUser extends User {
-  site: Site;
-}
-
-function signedInUser(reply: Envelope): SignedInUser | undefined {
-  const data = reply.data;
-  return isRecord(data) && isRecord(data.site) ? (data as SignedInUser) : undefined;
-}
-
-function replyToken(reply: Envelope): string {
-  return textOf(reply.meta?.token) ?? '';
-}
 
 function takeUser(user: SignedInUser): void {
   if (user.site.company_id !== undefined) config.company_id = user.site.company_id;
@@ -227,21 +213,9 @@ async function signedIn(reply: Envelope, password: string, silent: boolean): Pro
 
 function customerSignedIn(user: SignedInUser, parent: Parent, token: string): void {
   const site = user.site;
-  config.token = token;
-  config.currency = textOf(site.currency) ?? '';
-  if (Array.isArray(site.settings?.order_types)) config.order_types = site.settings.order_types;
-  ui().closeDialog();
-  config.pic = textOf(parent.pic) ?? '';
-
-  void getSite();
-  void get_cards();
+  takeCustomerSite(site, token);
+  enterCustomerHome(parent);
   void get_basic_vouchers();
-  config.page = 'homepage';
-
-  storage().removeItem('default_merchant');
-  const merchants = parent.company?.merchants;
-  const first: unknown = Array.isArray(merchants) ? merchants[0] : undefined;
-  if (isRecord(first)) config.merchant = first as Config['merchant'];
 
   if (user.pos_registration === 'Y' && user.is_first_signup === 'Y') force_update_password();
 

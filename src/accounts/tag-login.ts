@@ -4,7 +4,7 @@ import { escapeHtml } from '../frame/html';
 import { isRecord, textOf } from '../frame/loose';
 import { failureText, OOPS, readReason, showMessage } from '../frame/messages';
 import { PLEASE_WAIT, request, RequestError, type AuthMode, type Envelope } from '../frame/request';
-import { config, type Config } from '../frame/state';
+import { config } from '../frame/state';
 import { get_cards } from '../payments/cards';
 import { paymentsDefaults } from '../payments/state';
 import { scanner, type ScanOptions, type ScanResult } from '../platform/scanner';
@@ -12,8 +12,9 @@ import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { logout, NO_SITE } from './login';
+import { enterCustomerHome, replyToken, signedInUser } from './sign-in-reply';
 import { getSite } from './site';
-import type { Parent, Site, User } from './types';
+import type { Parent } from './types';
 
 /*
  * Sign-ins by an identifier instead of a password: a tag number typed on the
@@ -44,19 +45,6 @@ interface IdentifierBody {
   device_identifier: string;
 }
 
-/** A reply the sign-ins can act on: a user record that names its site. */
-interface SignedInUser extends User {
-  site: Site;
-}
-
-function signedInUser(reply: Envelope): SignedInUser | undefined {
-  const data = reply.data;
-  return isRecord(data) && isRecord(data.site) ? (data as SignedInUser) : undefined;
-}
-
-function replyToken(reply: Envelope): string {
-  return textOf(reply.meta?.token) ?? '';
-}
 
 function tagField(): HTMLInputElement | undefined {
   if (typeof document === 'undefined') return undefined;
@@ -186,17 +174,7 @@ async function tagSignIn(identifier: string): Promise<void> {
     await logout();
     return;
   }
-  const parent = user.parent as Parent;
-  config.pic = textOf(parent.pic) ?? '';
-  void getSite();
-  void get_cards();
-  config.page = 'homepage';
-
-  storage().removeItem('default_merchant');
-  const merchants = parent.company?.merchants;
-  const first: unknown = Array.isArray(merchants) ? merchants[0] : undefined;
-  if (isRecord(first)) config.merchant = first as Config['merchant'];
-
+  enterCustomerHome(user.parent as Parent);
   void get_categories(false);
 }
 

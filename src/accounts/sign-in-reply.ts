@@ -1,0 +1,46 @@
+import { isRecord, textOf } from '../frame/loose';
+import type { Envelope } from '../frame/request';
+import { config, type Config } from '../frame/state';
+import { get_cards } from '../payments/cards';
+import { storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import { getSite } from './site';
+import type { Parent, Site, User } from './types';
+
+/** A sign-in reply the app can act on: a user record that names its site. */
+export interface SignedInUser extends User {
+  site: Site;
+}
+
+export function signedInUser(reply: Envelope): SignedInUser | undefined {
+  const data = reply.data;
+  return isRecord(data) && isRecord(data.site) ? (data as SignedInUser) : undefined;
+}
+
+export function replyToken(reply: Envelope): string {
+  return textOf(reply.meta?.token) ?? '';
+}
+
+/** What the password and fingerprint sign-ins take from the site of a customer. */
+export function takeCustomerSite(site: Site, token: string): void {
+  config.token = token;
+  config.currency = textOf(site.currency) ?? '';
+  if (Array.isArray(site.settings?.order_types)) config.order_types = site.settings.order_types;
+  ui().closeDialog();
+}
+
+/**
+ * Every customer sign-in ends here: the member's picture, site and cards,
+ * the home screen, and the first merchant of the customer's company in place
+ * of any default merchant the previous member left.
+ */
+export function enterCustomerHome(parent: Parent): void {
+  config.pic = textOf(parent.pic) ?? '';
+  void getSite();
+  void get_cards();
+  config.page = 'homepage';
+  storage().removeItem('default_merchant');
+  const merchants = parent.company?.merchants;
+  const first: unknown = Array.isArray(merchants) ? merchants[0] : undefined;
+  if (isRecord(first)) config.merchant = first as Config['merchant'];
+}
