@@ -8,8 +8,8 @@ import {
   today,
   treatAsUTC,
   treatAsUTCIn,
-  type ZoneRules,
 } from './dates';
+import { fixedZone, intlZone } from '../test/zones';
 
 // The unit tests run two hours ahead of UTC (Africa/Johannesburg, no daylight
 // saving); the zone cases below depend on it.
@@ -91,41 +91,6 @@ describe('getDaysBetween', () => {
     expect(getDaysBetween('2024-05-10 10:00', '2024-05-11 10:00', 'x', 5)).toBe(1);
   });
 });
-
-/** A zone that is always `offset` minutes east of UTC. */
-function fixedZone(offset: number): ZoneRules {
-  return {
-    offsetAt: () => offset,
-    instantOf: (y, mo, d, h, mi, s, ms) => Date.UTC(y, mo, d, h, mi, s, ms) - offset * 60_000,
-  };
-}
-
-/** A named zone through Intl, daylight saving included. */
-function intlZone(timeZone: string): ZoneRules {
-  const format = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  const offsetAt = (instant: number) => {
-    const part = (type: string) => Number(format.formatToParts(new Date(instant)).find((p) => p.type === type)?.value);
-    const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
-    return Math.round((wall - Math.floor(instant / 1000) * 1000) / 60_000);
-  };
-  return {
-    offsetAt,
-    instantOf(y, mo, d, h, mi, s, ms) {
-      const wall = Date.UTC(y, mo, d, h, mi, s, ms);
-      const guess = wall - offsetAt(wall) * 60_000;
-      return wall - offsetAt(guess) * 60_000;
-    },
-  };
-}
 
 describe('the offset rule under other zones', () => {
   it.each([
