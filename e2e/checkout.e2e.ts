@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
 import { DEMO_MENU_ITEMS } from '../fake-server/areas/menus';
 import { expect, test, type Fixtures } from './fixtures';
+import { openItem as openMenuItem, openMenuNow, openPopup, signIn } from './roads';
 
 /*
  * The road from the menu to the checkout screen. Three units at 17.35 make
@@ -28,39 +29,10 @@ async function priceMacCheese(overrideCall: Fixtures['overrideCall']): Promise<v
   });
 }
 
-async function signIn(page: Page, login: { email: string; password: string }): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
-  });
-  await page.goto('/');
-  const form = page.locator('#login');
-  await expect(form).toBeVisible();
-  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
-  await form.locator('input[name="email"]').fill(login.email);
-  await form.locator('input[name="password"]').fill(login.password);
-  await form.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.locator('[data-name="homepage"]')).toBeVisible();
-}
-
-async function toCanteenMenu(page: Page) {
-  await page.locator('.cats-btn', { hasText: 'Canteen' }).click();
-  await page.locator('.merchant-tile', { hasText: 'Demo Canteen' }).click();
-  await page.locator('[data-name="dashboard"] .order-now-tile').click();
-  const menu = page.locator('[data-name="menu"]');
-  await expect(menu.locator('.menu-heading')).toHaveText('Menu');
-  return menu;
-}
-
-const openPopup = (page: Page, name: string) => page.locator(`.popup-${name}.modal-in`);
+const toCanteenMenu = (page: Page) => openMenuNow(page, 'Demo Canteen');
 
 /** Opens an item of the burgers category in the item popup. */
-async function openItem(page: Page, label: string) {
-  await page.locator('[data-name="menu"]').getByRole('button', { name: 'Burgers' }).click();
-  await openPopup(page, 'menus-popup').locator('.menu-item', { hasText: label }).click();
-  const popup = openPopup(page, 'item-popup');
-  await expect(popup.locator('.item-popup-title')).toHaveText(label);
-  return popup;
-}
+const openItem = (page: Page, label: string) => openMenuItem(page, 'Burgers', label);
 
 async function addMacCheese(page: Page, units: number) {
   const popup = await openItem(page, macCheese.label);

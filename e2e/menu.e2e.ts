@@ -1,28 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_LOGINS } from '../fake-server/areas/accounts';
 import { DEMO_MENU_ITEMS } from '../fake-server/areas/menus';
 import { expect, test } from './fixtures';
+import { openPopup, signIn, visibleDialog } from './roads';
 
 const REQUIRED_MISSING = 'Please ensure all required options have been selected.';
 const AT_MOST_TWO = 'Please select a maximum of 2 additions.';
-
-/** A returning demo customer (no onboarding slides) on the home screen. */
-async function signInAsCustomer(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
-  });
-  await page.goto('/');
-  const login = page.locator('#login');
-  await expect(login).toBeVisible();
-  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
-  await login.locator('input[name="email"]').fill(DEMO_LOGINS.customer.email);
-  await login.locator('input[name="password"]').fill(DEMO_LOGINS.customer.password);
-  await login.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.locator('[data-name="homepage"]')).toBeVisible();
-}
-
-const openPopup = (page: Page, name: string) => page.locator(`.popup-${name}.modal-in`);
-const visibleDialog = (page: Page) => page.locator('.dialog.modal-in');
 
 /** The open alert says `text` under "Error"; its OK closes it. */
 async function dismissError(page: Page, text: string) {
@@ -38,7 +20,7 @@ const option = (group: Locator, label: string) => group.locator('.option-checkbo
 test.describe('ordering from the menu', () => {
   test('finds an item by two words in the other order, holds its required group and maximum, and adds it', async ({ page }) => {
     const { burger } = DEMO_MENU_ITEMS;
-    await signInAsCustomer(page);
+    await signIn(page);
 
     // The canteen takes orders now and ahead: its dashboard offers both.
     await page.locator('.cats-btn', { hasText: 'Canteen' }).click();

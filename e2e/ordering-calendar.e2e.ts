@@ -1,8 +1,8 @@
-import type { Page, Request } from '@playwright/test';
-import { DEMO_LOGINS } from '../fake-server/areas/accounts';
+import type { Request } from '@playwright/test';
 import { DAYS_WITH_ORDERS, DEMO_PARENT_ID, DEMO_PERIODS, type OrderingCalendarData } from '../fake-server/areas/ordering-calendar';
 import { DEMO_MERCHANTS } from '../fake-server/areas/ordering-merchants';
 import { expect, isCall, test } from './fixtures';
+import { signIn, visibleDialog } from './roads';
 
 const CALENDAR_CALL = 'pantrovexa_parents/calendar';
 const MENU_CALL = 'pantrovexa_merchant/formatted_menu_online';
@@ -22,23 +22,6 @@ async function demoDays(fakeData: () => Promise<unknown>) {
   if (!first || !ordered) throw new Error('the demo kitchen has no calendar');
   return { days, first, ordered };
 }
-
-/** A returning demo customer (no onboarding slides) on the home screen. */
-async function signInAsCustomer(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
-  });
-  await page.goto('/');
-  const login = page.locator('#login');
-  await expect(login).toBeVisible();
-  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
-  await login.locator('input[name="email"]').fill(DEMO_LOGINS.customer.email);
-  await login.locator('input[name="password"]').fill(DEMO_LOGINS.customer.password);
-  await login.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.locator('[data-name="homepage"]')).toBeVisible();
-}
-
-const visibleDialog = (page: Page) => page.locator('.dialog.modal-in');
 
 test.describe('pre-ordering from the order calendar', () => {
   test('a day shows its orders per period; a period past its cut-off is refused, one inside it loads its menu', async ({
@@ -66,7 +49,7 @@ test.describe('pre-ordering from the order calendar', () => {
       if (isCall(request.url(), CALENDAR_CALL)) calendarCalls.push(request);
     });
 
-    await signInAsCustomer(page);
+    await signIn(page);
 
     // The merchants tile lists the merchants.
     await page.locator('.cats-btn', { hasText: 'Canteen' }).click();

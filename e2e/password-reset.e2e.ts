@@ -2,19 +2,10 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO_LOGINS, PASSWORD_UPDATED_MESSAGE, type FakeMember } from '../fake-server/areas/accounts';
 import { otpSentMessage, RESET_OTP } from '../fake-server/areas/profile';
 import { expect, isCall, test } from './fixtures';
+import { openSignIn } from './roads';
 
 const CELLPHONE = DEMO_LOGINS.customerByCell.email;
 const NEW_PASSWORD = 'Renewed2026';
-
-/** A returning member (no onboarding slides) on the sign-in screen. */
-async function open(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
-  });
-  await page.goto('/');
-  await expect(page.locator('#login')).toBeVisible();
-  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
-}
 
 const openDialog = (page: Page) => page.locator('.dialog.modal-in');
 const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>;
@@ -49,7 +40,7 @@ async function throughThePrompts(page: Page) {
 
 test.describe('password reset', () => {
   test('a forgotten password is reset through the two prompts, and the member signs in with the new one', async ({ page, fakeData }) => {
-    await open(page);
+    await openSignIn(page);
     // The member first tries a password that no longer works.
     await page.locator('#login input[name="password"]').fill('Forgotten1');
 
@@ -82,7 +73,7 @@ test.describe('password reset', () => {
   });
 
   test('the back key on the reset screen returns to the sign-in screen, not the home screen', async ({ page }) => {
-    await open(page);
+    await openSignIn(page);
     await throughThePrompts(page);
 
     await page.goBack().catch(() => undefined);

@@ -1,23 +1,8 @@
-import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
 import { PROFILE_UPDATED_MESSAGE, type ProfileData } from '../fake-server/areas/profile';
 import { pngBytes } from '../src/test/png';
 import { expect, isCall, test } from './fixtures';
-
-/** A returning demo customer (no onboarding slides) on the home screen. */
-async function signInAsCustomer(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
-  });
-  await page.goto('/');
-  const login = page.locator('#login');
-  await expect(login).toBeVisible();
-  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
-  await login.locator('input[name="email"]').fill(DEMO_LOGINS.customer.email);
-  await login.locator('input[name="password"]').fill(DEMO_LOGINS.customer.password);
-  await login.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.locator('[data-name="homepage"]')).toBeVisible();
-}
+import { signIn } from './roads';
 
 const START_OF_IMAGE = [0xff, 0xd8, 0xff];
 /** Start-of-frame markers; C4, C8 and CC share the range but are no frame headers. */
@@ -37,7 +22,7 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
 
 test.describe('profile picture', () => {
   test('a PNG chosen from the library is uploaded as a JPEG no wider than 400 px', async ({ page, fakeData }) => {
-    await signInAsCustomer(page);
+    await signIn(page);
     await page.locator('.menu-link').click();
     await page.locator('#left-panel').getByText('Profile', { exact: true }).click();
     const profile = page.locator('#profile');

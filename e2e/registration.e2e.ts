@@ -1,6 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { OTP_SITE_CODE, REGISTRATION_OTP, type RegistrationData } from '../fake-server/areas/registration';
 import { expect, isCall, test } from './fixtures';
+import { openSignIn } from './roads';
 
 const NEW_MEMBER = {
   first_name: 'Lindiwe',
@@ -10,21 +11,11 @@ const NEW_MEMBER = {
   password: 'Secret123',
 };
 
-/** A first start without the onboarding slides. */
-async function open(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
-  });
-  await page.goto('/');
-  await expect(page.locator('#login')).toBeVisible();
-  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
-}
-
 const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>;
 
 test.describe('registration', () => {
   test('a new member links a site by code, fills the form, confirms the OTP and lands on the home screen signed in', async ({ page, fakeData }) => {
-    await open(page);
+    await openSignIn(page);
     await page.locator('#login').getByText('Create a new account').click();
 
     const screen = page.locator('#register');

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS, INVALID_LOGIN_MESSAGE } from '../fake-server/areas/accounts';
 import { expect, test } from './fixtures';
+import { openSignIn } from './roads';
 
 /** `primary_button_colour` e4572e of the demo design. */
 const PRIMARY = 'rgb(228, 87, 46)';
-
-/** A returning member: no onboarding slides. */
-async function open(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('showOnboarding')) localStorage.setItem('showOnboarding', 'N');
-  });
-  await page.goto('/');
-  await expect(page.locator('#login')).toBeVisible();
-  await expect(page.locator('.loader-screen:visible')).toHaveCount(0);
-}
 
 async function signIn(page: Page, email: string, password: string) {
   await page.locator('#login input[name="email"]').fill(email);
@@ -25,7 +16,7 @@ const home = (page: Page) => page.locator('.page-home');
 
 test.describe('password sign-in', () => {
   test('a customer lands on the themed home screen with balances and tiles', async ({ page }) => {
-    await open(page);
+    await openSignIn(page);
     const { email, password } = DEMO_LOGINS.customer;
     await signIn(page, email, password);
 
@@ -41,7 +32,7 @@ test.describe('password sign-in', () => {
   });
 
   test('a wrong password shows the server message under "Error" and stores no token', async ({ page }) => {
-    await open(page);
+    await openSignIn(page);
     await signIn(page, DEMO_LOGINS.customer.email, 'not-the-password');
 
     const dialog = page.locator('.dialog.modal-in');
@@ -53,7 +44,7 @@ test.describe('password sign-in', () => {
   });
 
   test('"Logout" in the side panel returns to the sign-in screen with the e-mail kept', async ({ page }) => {
-    await open(page);
+    await openSignIn(page);
     const { email, password } = DEMO_LOGINS.customer;
     await signIn(page, email, password);
     await expect(home(page)).toBeVisible();
@@ -70,7 +61,7 @@ test.describe('password sign-in', () => {
   });
 
   test('the browser back button on the home screen changes nothing and stays in the app', async ({ page }) => {
-    await open(page);
+    await openSignIn(page);
     const { email, password } = DEMO_LOGINS.customer;
     await signIn(page, email, password);
     await expect(home(page)).toBeVisible();
