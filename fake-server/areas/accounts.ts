@@ -1,5 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
+import { jsonBody, unauthenticated } from '../replies';
 
 /** Sign-in names and passwords of the demo members, for tests and the demonstration. */
 export const DEMO_PASSWORD = 'Password1';
@@ -216,22 +217,10 @@ function issueToken(data: FakeData, member: FakeMember): string {
   return token;
 }
 
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A copy, so that a client changing its records never changes the server's. */
 const copy = <T>(value: T): T => structuredClone(value);
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 export function accountsHandlers(data: () => FakeData): HttpHandler[] {
   return [

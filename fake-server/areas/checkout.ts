@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { CHECKOUT_MEMBER_IDS, FREE_ITEMS_GRANT, memberForRequest } from './accounts';
 import type { MenuReply } from './menus';
+import { jsonBody, unauthenticated } from '../replies';
 
 /*
  * Checkout validation: the server checks the cart before the member picks how
@@ -49,18 +50,6 @@ export function amountFormatError(field: string): string {
 export function seedCheckout(): CheckoutData {
   return { checkout: { validations: [], grants: { [CHECKOUT_MEMBER_IDS.freeItems]: { ...FREE_ITEMS_GRANT } }, outcomes: {} } };
 }
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 const invalid = (errors: string[]) =>
   HttpResponse.json({ success: false, message: VALIDATION_INVALID_MESSAGE, data: { errors } }, { status: 422 });

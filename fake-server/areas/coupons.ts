@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
 import { DEMO_MENU_ITEMS } from './menus';
+import { jsonBody, unauthenticated } from '../replies';
 
 /*
  * The coupon check at checkout: the server looks the code up and answers with
@@ -77,18 +78,6 @@ export function seedCoupons(): CouponsData {
     },
   };
 }
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 const refusal = (reason: string) => HttpResponse.json({ success: false, message: reason, data: { reason } });
 

@@ -4,6 +4,7 @@ import { memberForRequest, type FakeMember } from './accounts';
 import type { FakeMenuItem } from './menus';
 import { DEMO_PARENT_ID, DEMO_PERIODS, type FakeOrder } from './ordering-calendar';
 import { DEMO_MERCHANTS } from './ordering-merchants';
+import { jsonBody, unauthenticated } from '../replies';
 
 /*
  * The member's orders after they are placed: the history, cancelling an order
@@ -128,18 +129,6 @@ export function seedHistory(today: Date = new Date()): HistoryData {
       printed: [],
     },
   };
-}
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 function parentOf(member: FakeMember): string {

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
+import { unauthenticated } from '../replies';
 
 export type FakeCategory = Record<string, unknown>;
 
@@ -89,9 +90,6 @@ export function seedHome(): HomeData {
     },
   };
 }
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 /** The site id of the member a call is made for, as text. */
 export function siteOfRequest(data: FakeData, request: Request): string | undefined {

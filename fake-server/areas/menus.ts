@@ -3,6 +3,7 @@ import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
 import { DEMO_PERIODS } from './ordering-calendar';
 import { DEMO_MERCHANTS } from './ordering-merchants';
+import { unauthenticated } from '../replies';
 
 /** An option of an option group. */
 export interface FakeAddition {
@@ -348,9 +349,6 @@ export function seedMenus(): MenusData {
     },
   };
 }
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 const unprocessable = (reason: string) => HttpResponse.json({ success: false, message: reason, meta: { reason } }, { status: 422 });
 

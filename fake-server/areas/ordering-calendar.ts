@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
 import { DEMO_MERCHANTS } from './ordering-merchants';
+import { unauthenticated } from '../replies';
 
 /** A meal period as the server sends it. */
 export interface FakePeriod {
@@ -172,9 +173,6 @@ function dayWithOrders(day: FakeDay, orders: FakeOrder[]): Record<string, unknow
   for (const order of mine) (byPeriod[String(order.period_id)] ??= []).push(order);
   return { ...day, orders: byPeriod };
 }
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 export function orderingCalendarHandlers(data: () => FakeData): HttpHandler[] {
   return [

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
+import { jsonBody, unauthenticated } from '../replies';
 
 /** A merchant as the server sends it, `trading_hours` and fields the app drops included. */
 export type FakeMerchant = Record<string, unknown>;
@@ -147,18 +148,6 @@ export function seedOrderingMerchants(): OrderingMerchantsData {
       defaults: {},
     },
   };
-}
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 export function orderingMerchantsHandlers(data: () => FakeData): HttpHandler[] {

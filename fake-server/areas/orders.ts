@@ -3,6 +3,7 @@ import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
 import type { FakeMenuItem, MenuReply } from './menus';
 import type { FakeOrder } from './ordering-calendar';
+import { jsonBody, unauthenticated } from '../replies';
 
 /*
  * Placing an order. A placed order joins the orders the calendar and the
@@ -42,18 +43,6 @@ export function unknownItemReason(id: unknown): string {
 export function seedOrders(): OrdersData {
   return { orderPlacement: { received: [], nextId: FIRST_ORDER_ID, byPayment: {}, outcomes: {} } };
 }
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 const unprocessable = (reason: string) => HttpResponse.json({ success: false, message: reason, meta: { reason } }, { status: 422 });
 

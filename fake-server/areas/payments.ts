@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
+import { unauthenticated } from '../replies';
 
 /**
  * What a member's list call answers: the list, or `fail` (an error status
@@ -70,9 +71,6 @@ export function seedPayments(): PaymentsData {
     },
   };
 }
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 /** The member's list reply, or the failure or refusal set up for them. */
 export function listResponse<T>(reply: ListReply<T> | undefined, failedReason: string, refusedMessage: string): Response {

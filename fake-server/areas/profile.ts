@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { memberForRequest, type FakeMember } from './accounts';
+import { jsonBody, unauthenticated } from '../replies';
 
 /*
  * The account calls around the profile: the password reset by cellphone and
@@ -61,21 +62,11 @@ export function seedProfile(): ProfileData {
 }
 
 /** Read from a copy: a call this area passes on must reach the next area with its body. */
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.clone().json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 const refuse = (message: string) => HttpResponse.json({ success: false, data: null, message });
 const htmlErrorPage = () => HttpResponse.html(HTML_ERROR_PAGE, { status: 500 });
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 function parentOf(member: FakeMember): Record<string, unknown> | undefined {
   const parent = member.user.parent;

@@ -1,5 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
+import { jsonBody, unauthenticated } from '../replies';
 
 /*
  * Push-token registration: the phone posts its push token after each password
@@ -27,19 +28,7 @@ export function seedPush(): PushData {
   return { push: { registrations: [] } };
 }
 
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 export function pushHandlers(data: () => FakeData): HttpHandler[] {
   return [

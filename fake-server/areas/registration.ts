@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import type { FakeMember } from './accounts';
+import { jsonBody } from '../replies';
 
 /** Site codes the demo hands out; a site's QR code holds the same text. */
 export const OTP_SITE_CODE = '30003';
@@ -72,16 +73,6 @@ export function seedRegistration(): RegistrationData {
       nextId: 900,
     },
   };
-}
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    // A copy: a body this area passes on is still readable by the next handler.
-    const body: unknown = await request.clone().json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');

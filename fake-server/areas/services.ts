@@ -1,8 +1,9 @@
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { http, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { memberForRequest } from './accounts';
 import { siteOfRequest } from './home';
 import { listResponse, type ListReply } from './payments';
+import { unauthenticated } from '../replies';
 
 export type FakeRecord = Record<string, unknown>;
 
@@ -49,9 +50,6 @@ export function seedServices(): ServicesData {
     },
   };
 }
-
-const unauthenticated = () =>
-  HttpResponse.json({ success: false, message: 'Unauthenticated.', meta: { reason: 'Unauthenticated.' } }, { status: 401 });
 
 export function servicesHandlers(data: () => FakeData): HttpHandler[] {
   return [
