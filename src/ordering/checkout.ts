@@ -251,8 +251,6 @@ export type CheckoutAction =
   | { run: 'new_card'; paynow: boolean }
   | { run: 'before_confirm_payment' }
   | { run: 'web_payment_iveri' }
-  | { run: 'use_point' }
-  | { run: 'add_coupon' }
   | { run: 'get_vouchers'; kind: 'checkout' };
 
 export interface CheckoutButton {
@@ -260,7 +258,7 @@ export interface CheckoutButton {
   action: CheckoutAction;
 }
 
-/** The card payments, points and coupons come later; until then their presses say so. */
+/** The card and gateway payments come later; until then their presses say so. */
 export function runCheckoutAction(action: CheckoutAction): void {
   switch (action.run) {
     case 'get_a_merchant_period':
