@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGINS, INVALID_LOGIN_MESSAGE, LOCKED_REASON } from '../../fake-server/areas/accounts';
 import { fakeServer } from '../../fake-server/node';
 import { get_categories } from '../frame/home';
-import { OOPS } from '../frame/messages';
-import { version } from '../frame/module-values';
-import { set_pushtoken } from '../frame/push-handler/push';
-import { basic_app_config } from '../frame/startup';
-import { config } from '../frame/state';
+import { OOPS } from '../core/messages';
+import { version } from '../core/module-values';
+import { set_pushtoken } from '../app/push';
+import { basic_app_config } from '../app/startup';
+import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { get_basic_vouchers } from '../payments/vouchers';
 import type { FakeBiometricOutcome } from '../platform/biometric';
@@ -33,9 +33,9 @@ vi.mock('../frame/home', () => ({ get_categories: vi.fn(async () => {}) }));
 vi.mock('../payments/cards', () => ({ get_cards: vi.fn(async () => {}) }));
 vi.mock('../payments/vouchers', () => ({ get_basic_vouchers: vi.fn(async () => {}) }));
 vi.mock('../services/cars', () => ({ get_qor_cars_sub: vi.fn(async () => {}) }));
-vi.mock('../frame/push-handler/push', () => ({ set_pushtoken: vi.fn(async () => {}) }));
+vi.mock('../app/push', () => ({ set_pushtoken: vi.fn(async () => {}) }));
 vi.mock('./site', () => ({ getSite: vi.fn(async () => {}) }));
-vi.mock('../frame/startup', () => ({ basic_app_config: vi.fn(async () => {}) }));
+vi.mock('../app/startup', () => ({ basic_app_config: vi.fn(async () => {}) }));
 
 afterEach(() => {
   vi.clearAllMocks();

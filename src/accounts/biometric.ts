@@ -1,11 +1,11 @@
 import { get_categories } from '../frame/home';
-import { escapeHtml } from '../frame/html';
-import { isRecord, textOf } from '../frame/loose';
-import { failureText, showMessage, successToast } from '../frame/messages';
-import { version } from '../frame/module-values';
-import { PLEASE_WAIT, request, type Envelope } from '../frame/request';
-import { basic_app_config } from '../frame/startup';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { isRecord, textOf } from '../core/loose';
+import { failureText, showMessage, successToast } from '../core/messages';
+import { version } from '../core/module-values';
+import { PLEASE_WAIT, request, type Envelope } from '../core/request';
+import { basic_app_config } from '../app/startup';
+import { config } from '../core/state';
 import { analytics } from '../platform/analytics';
 import { biometric } from '../platform/biometric';
 import { device, isPhone } from '../platform/device';

@@ -7,8 +7,8 @@ import {
   SESSION_EXPIRED_REASON,
 } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
-import { OOPS } from '../frame/messages';
-import { config } from '../frame/state';
+import { OOPS } from '../core/messages';
+import { config } from '../core/state';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { deactivateFingerprint } from './biometric';
 import { DELETE_QUESTION, DELETE_TITLE, delete_account } from './deletion';

@@ -1,8 +1,8 @@
-import { escapeHtml } from '../frame/html';
-import { field, textOf } from '../frame/loose';
-import { bodyText, OOPS, showMessage } from '../frame/messages';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { field, textOf } from '../core/loose';
+import { bodyText, OOPS, showMessage } from '../core/messages';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import { deactivateFingerprint } from './biometric';
 import { logout } from './login';

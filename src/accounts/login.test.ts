@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO_LOGINS, INVALID_LOGIN_MESSAGE, LOCKED_REASON } from '../../fake-server/areas/accounts';
 import { fakeServer } from '../../fake-server/node';
 import { get_categories } from '../frame/home';
-import { OOPS } from '../frame/messages';
-import { version } from '../frame/module-values';
-import { set_pushtoken } from '../frame/push-handler/push';
-import { config } from '../frame/state';
+import { OOPS } from '../core/messages';
+import { version } from '../core/module-values';
+import { set_pushtoken } from '../app/push';
+import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { get_basic_vouchers } from '../payments/vouchers';
 import { get_qor_cars_sub } from '../services/cars';
@@ -28,7 +28,7 @@ vi.mock('../frame/home', () => ({ get_categories: vi.fn(async () => {}) }));
 vi.mock('../payments/cards', () => ({ get_cards: vi.fn(async () => {}) }));
 vi.mock('../payments/vouchers', () => ({ get_basic_vouchers: vi.fn(async () => {}) }));
 vi.mock('../services/cars', () => ({ get_qor_cars_sub: vi.fn(async () => {}) }));
-vi.mock('../frame/push-handler/push', () => ({ set_pushtoken: vi.fn(async () => {}) }));
+vi.mock('../app/push', () => ({ set_pushtoken: vi.fn(async () => {}) }));
 vi.mock('./biometric', () => ({ register_fingerprint: vi.fn(async () => {}) }));
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGINS, PASSWORD_UPDATED_MESSAGE, WRONG_CURRENT_PASSWORD_MESSAGE } from '../../fake-server/areas/accounts';
 import { fakeServer } from '../../fake-server/node';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { installFakePorts } from '../test/ports';
 import { validate_login } from './login';
 import {

@@ -1,7 +1,7 @@
-import { textOf } from '../frame/loose';
-import { bodyText, showMessage } from '../frame/messages';
-import { request, RequestError } from '../frame/request';
-import { config } from '../frame/state';
+import { textOf } from '../core/loose';
+import { bodyText, showMessage } from '../core/messages';
+import { request, RequestError } from '../core/request';
+import { config } from '../core/state';
 import { secure } from '../platform/secure';
 import { ui } from '../platform/ui';
 import { followPasswordInEnrolment } from './biometric';

@@ -7,9 +7,9 @@ import {
   PROFILE_UPDATED_MESSAGE,
 } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
-import { escapeHtml } from '../frame/html';
-import { compress } from '../frame/images';
-import { config, type Config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { compress } from '../core/images';
+import { config, type Config } from '../core/state';
 import ProfileScreen from '../screens/accounts/ProfileScreen.vue';
 import { pngBytes } from '../test/png';
 import { installFakePorts, type FakePorts } from '../test/ports';
@@ -29,8 +29,8 @@ import type { User } from './types';
 vi.mock('./login', () => ({ validate_login: vi.fn(async () => {}), basic_login: vi.fn(async () => {}), logout: vi.fn(async () => {}) }));
 vi.mock('./biometric', () => ({ register_fingerprint: vi.fn(), deactivateFingerprint: vi.fn() }));
 // Happy DOM draws nothing on a canvas: the upload copy is a stand-in that records what the frame showed.
-vi.mock('../frame/images', async (original) => ({
-  ...(await original<typeof import('../frame/images')>()),
+vi.mock('../core/images', async (original) => ({
+  ...(await original<typeof import('../core/images')>()),
   compress: vi.fn(),
 }));
 

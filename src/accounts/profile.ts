@@ -1,11 +1,11 @@
 import { nextTick } from 'vue';
-import { escapeHtml } from '../frame/html';
-import { icon } from '../frame/icons';
-import { compress } from '../frame/images';
-import { field, isRecord, textOf } from '../frame/loose';
-import { bodyText, showMessage } from '../frame/messages';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { icon } from '../core/icons';
+import { compress } from '../core/images';
+import { field, isRecord, textOf } from '../core/loose';
+import { bodyText, showMessage } from '../core/messages';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { hideCardPreview } from '../payments/card-preview';
 import { camera, type Photo, type PhotoOptions } from '../platform/camera';
 import { device } from '../platform/device';

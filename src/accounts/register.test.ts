@@ -11,9 +11,9 @@ import {
   WRONG_OTP_MESSAGE,
 } from '../../fake-server/areas/registration';
 import { fakeServer } from '../../fake-server/node';
-import { OOPS, TOAST_MS } from '../frame/messages';
-import { PLEASE_WAIT } from '../frame/request';
-import { config } from '../frame/state';
+import { OOPS, TOAST_MS } from '../core/messages';
+import { PLEASE_WAIT } from '../core/request';
+import { config } from '../core/state';
 import { api, builds, type RegistrationBuild } from '../settings';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { validate_login } from './login';

@@ -1,8 +1,8 @@
-import { escapeHtml } from '../frame/html';
-import { field, isBlank, isRecord, recordsOf, same, textOf } from '../frame/loose';
-import { errorToast, failureText, OOPS, readMessage, reportFailure, showMessage } from '../frame/messages';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
+import { errorToast, failureText, OOPS, readMessage, reportFailure, showMessage } from '../core/messages';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { analytics } from '../platform/analytics';
 import { isPhone } from '../platform/device';
 import { scanner, type ScanResult } from '../platform/scanner';

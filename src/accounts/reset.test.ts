@@ -10,8 +10,8 @@ import {
   WRONG_OTP_MESSAGE,
 } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
-import { installBackKeyTrap } from '../frame/navigation';
-import { config } from '../frame/state';
+import { installBackKeyTrap } from '../app/navigation';
+import { config } from '../core/state';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { validate_login } from './login';
 import { UPDATE_FAILED } from './passwords';

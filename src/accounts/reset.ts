@@ -1,8 +1,8 @@
-import { escapeHtml, html } from '../frame/html';
-import { textOf } from '../frame/loose';
-import { bodyText, showMessage, successToast } from '../frame/messages';
-import { request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml, html } from '../core/html';
+import { textOf } from '../core/loose';
+import { bodyText, showMessage, successToast } from '../core/messages';
+import { request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { secure } from '../platform/secure';
 import { ui } from '../platform/ui';
 import { followPasswordInEnrolment } from './biometric';

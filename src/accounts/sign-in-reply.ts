@@ -1,6 +1,6 @@
-import { isRecord, textOf } from '../frame/loose';
-import type { Envelope } from '../frame/request';
-import { config, type Config } from '../frame/state';
+import { isRecord, textOf } from '../core/loose';
+import type { Envelope } from '../core/request';
+import { config, type Config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';

@@ -1,6 +1,6 @@
-import { isRecord } from '../frame/loose';
-import { request } from '../frame/request';
-import { config } from '../frame/state';
+import { isRecord } from '../core/loose';
+import { request } from '../core/request';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { Site } from './types';
 

@@ -4,11 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished,
 import { LOCKED_REASON } from '../../fake-server/areas/accounts';
 import { DEMO_TAGS, UNKNOWN_TAG_MESSAGE } from '../../fake-server/areas/tag-login';
 import { fakeServer } from '../../fake-server/node';
-import { installDocumentHandlers } from '../frame/document';
+import { installDocumentHandlers } from '../app/document';
 import { get_categories } from '../frame/home';
-import { OOPS } from '../frame/messages';
-import { PLEASE_WAIT } from '../frame/request';
-import { config } from '../frame/state';
+import { OOPS } from '../core/messages';
+import { PLEASE_WAIT } from '../core/request';
+import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import TagLoginScreen from '../screens/accounts/TagLoginScreen.vue';
 import { installFakePorts, type FakePorts } from '../test/ports';

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { get_categories } from '../frame/home';
-import { escapeHtml } from '../frame/html';
-import { isRecord, textOf } from '../frame/loose';
-import { failureText, OOPS, readReason, showMessage } from '../frame/messages';
-import { PLEASE_WAIT, request, RequestError, type AuthMode, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { isRecord, textOf } from '../core/loose';
+import { failureText, OOPS, readReason, showMessage } from '../core/messages';
+import { PLEASE_WAIT, request, RequestError, type AuthMode, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { paymentsDefaults } from '../payments/state';
 import { scanner, type ScanOptions, type ScanResult } from '../platform/scanner';

@@ -25,9 +25,9 @@ import type { Category } from '../services/types';
 import * as whatsapp from '../services/whatsapp';
 import { atSite, signedIn } from '../test/fake-session';
 import { CART_WARNING, get_categories, get_category, IFRAME_OPTIONS, settingsOpen, supportAddress } from './home';
-import { OOPS } from './messages';
-import { version } from './module-values';
-import { config } from './state';
+import { OOPS } from '../core/messages';
+import { version } from '../core/module-values';
+import { config } from '../core/state';
 
 vi.mock('../accounts/login', () => ({ logout: vi.fn() }));
 vi.mock('../accounts/profile', () => ({ myProfile: vi.fn() }));

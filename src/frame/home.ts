@@ -18,14 +18,14 @@ import { request_function } from '../services/requests';
 import { upcomming_transport_bookings, view_ride } from '../services/rides';
 import type { Category } from '../services/types';
 import { open_funeral_whatsapp_number } from '../services/whatsapp';
-import { escapeHtml, html } from './html';
-import { icon, type IconName } from './icons';
-import { recordsOf } from './loose';
-import { reportFailure } from './messages';
-import { version } from './module-values';
-import { PLEASE_WAIT, request, type Envelope } from './request';
-import { hideCover, hideOnboarding } from './routing';
-import { config } from './state';
+import { escapeHtml, html } from '../core/html';
+import { icon, type IconName } from '../core/icons';
+import { recordsOf } from '../core/loose';
+import { reportFailure } from '../core/messages';
+import { version } from '../core/module-values';
+import { PLEASE_WAIT, request, type Envelope } from '../core/request';
+import { hideCover, hideOnboarding } from '../app/routing';
+import { config } from '../core/state';
 
 /*
  * The home screen's operations: loading the tiles, the one dispatcher a tile

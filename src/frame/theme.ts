@@ -1,5 +1,5 @@
 import type { AppDesign } from '../accounts/types';
-import { cssUrl, encodePath } from './urls';
+import { cssUrl, encodePath } from '../core/urls';
 
 /** Which sheet: the build company's at start-up, or the site company's after a sign-in. */
 export type SheetKind = 'startup' | 'signin';

@@ -1,5 +1,5 @@
 import { watch, type WatchStopHandle } from 'vue';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 
 /*
  * Kept apart from checkout so that the boot can install it without loading

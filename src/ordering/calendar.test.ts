@@ -8,8 +8,8 @@ import {
   seedOrderingCalendar,
 } from '../../fake-server/areas/ordering-calendar';
 import { DEMO_MERCHANTS } from '../../fake-server/areas/ordering-merchants';
-import { calendarInline } from '../frame/module-values';
-import { config } from '../frame/state';
+import { calendarInline } from '../core/module-values';
+import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';

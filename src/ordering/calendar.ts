@@ -1,9 +1,9 @@
 import { ref } from 'vue';
-import { field, isRecord, recordsOf, same, textOf } from '../frame/loose';
-import { readReason, reportFailure, showMessage } from '../frame/messages';
-import { calendarInline, monthNames, setCalendarInline } from '../frame/module-values';
-import { isRequestError, request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { field, isRecord, recordsOf, same, textOf } from '../core/loose';
+import { readReason, reportFailure, showMessage } from '../core/messages';
+import { calendarInline, monthNames, setCalendarInline } from '../core/module-values';
+import { isRequestError, request, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { get_period_pickup_times } from './collection-times';

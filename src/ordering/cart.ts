@@ -1,8 +1,8 @@
 import { computed } from 'vue';
-import { html } from '../frame/html';
-import { isRecord, same, textOf } from '../frame/loose';
-import { errorToast, showMessage } from '../frame/messages';
-import { config } from '../frame/state';
+import { html } from '../core/html';
+import { isRecord, same, textOf } from '../core/loose';
+import { errorToast, showMessage } from '../core/messages';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import { EDIT_POPUP, chosenCount, chosenOptions, isRequired, itemGroups, markGroup, validate_add_limit, wholeNumber, type ChosenOption } from './item';
 import { categoryItems, type AdditionGroup, type MenuItem } from './menus';

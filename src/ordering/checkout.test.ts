@@ -9,9 +9,9 @@ import {
   type ValidationOutcome,
 } from '../../fake-server/areas/checkout';
 import { DEMO_MENU_ITEMS } from '../../fake-server/areas/menus';
-import { escapeHtml } from '../frame/html';
-import { OOPS } from '../frame/messages';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { OOPS } from '../core/messages';
+import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { get_basic_vouchers } from '../payments/vouchers';
 import { analytics, type RecordingAnalytics } from '../platform/analytics';

@@ -1,8 +1,8 @@
-import { joinHtml, type Html } from '../frame/html';
-import { field, isRecord, recordsOf, same, textOf } from '../frame/loose';
-import { coming, OOPS, showMessage } from '../frame/messages';
-import { request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { joinHtml, type Html } from '../core/html';
+import { field, isRecord, recordsOf, same, textOf } from '../core/loose';
+import { coming, OOPS, showMessage } from '../core/messages';
+import { request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { get_basic_vouchers, get_vouchers } from '../payments/vouchers';
 import { analytics } from '../platform/analytics';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { get_order_now_pickup_times, get_period_pickup_times, pickupTimeText } from './collection-times';
 
 const offered = () => config.pickup_times.map(pickupTimeText);

@@ -1,4 +1,4 @@
-import { config } from '../frame/state';
+import { config } from '../core/state';
 
 /** One collection time offered at checkout; shown and chosen as "HH:MM". */
 export interface PickupTime {

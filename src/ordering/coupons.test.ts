@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COUPONS, UNKNOWN_COUPON_REASON, USED_COUPON_REASON } from '../../fake-server/areas/coupons';
 import { DEMO_MENU_ITEMS } from '../../fake-server/areas/menus';
 import { fakeServer } from '../../fake-server/node';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import { signedIn } from '../test/fake-session';

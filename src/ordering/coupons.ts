@@ -1,8 +1,8 @@
-import { escapeHtml } from '../frame/html';
-import { field, isBlank, isRecord, same, textOf } from '../frame/loose';
-import { errorToast, showMessage, successToast } from '../frame/messages';
-import { PLEASE_WAIT, request, RequestError } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { field, isBlank, isRecord, same, textOf } from '../core/loose';
+import { errorToast, showMessage, successToast } from '../core/messages';
+import { PLEASE_WAIT, request, RequestError } from '../core/request';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import { freeLine } from './cart';
 import { centsToNumber, fromCents, toCents, type Cents } from './money';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneZone, type ZoneRules } from '../frame/dates';
+import { phoneZone, type ZoneRules } from '../core/dates';
 import { clockIn, fixedZone, intlZone } from '../test/zones';
 import { cutOffSpan, localDateOf, localDateText, orderingAllowed } from './cutoff';
 

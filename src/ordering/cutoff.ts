@@ -1,5 +1,5 @@
-import { getDaysBetweenIn, phoneZone, type ZoneRules } from '../frame/dates';
-import { textOf } from '../frame/loose';
+import { getDaysBetweenIn, phoneZone, type ZoneRules } from '../core/dates';
+import { textOf } from '../core/loose';
 
 /**
  * The cut-off rule of a pre-order: a meal period can be ordered for a date

@@ -1,10 +1,10 @@
-import { formatPrice } from '../frame/format';
-import { toHtml } from '../frame/html';
-import { field, isBlank, isRecord, recordsOf, textOf } from '../frame/loose';
-import { OOPS, reportFailure, showMessage, successToast, type BodyReader } from '../frame/messages';
-import { goBack } from '../frame/navigation';
-import { isRequestError, request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { formatPrice } from '../core/format';
+import { toHtml } from '../core/html';
+import { field, isBlank, isRecord, recordsOf, textOf } from '../core/loose';
+import { OOPS, reportFailure, showMessage, successToast, type BodyReader } from '../core/messages';
+import { goBack } from '../app/navigation';
+import { isRequestError, request, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { calendarDays, dayOrdersKey, storedOrdersChanged, type MealPeriod, type PlacedOrder, type PlacedOrderItem } from './calendar';

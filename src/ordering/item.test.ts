@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import {

@@ -1,7 +1,7 @@
-import { formatPrice } from '../frame/format';
-import { isBlank, isRecord, recordsOf, same } from '../frame/loose';
-import { errorToast, showMessage } from '../frame/messages';
-import { config } from '../frame/state';
+import { formatPrice } from '../core/format';
+import { isBlank, isRecord, recordsOf, same } from '../core/loose';
+import { errorToast, showMessage } from '../core/messages';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import { additionGroups, linesInCart, menu_popup, type Addition, type AdditionGroup, type MenuItem } from './menus';
 

@@ -4,7 +4,7 @@ import { DEMO_PRIMARY_CATEGORIES, MENU_FAILED_REASON } from '../../fake-server/a
 import { DEMO_PERIODS } from '../../fake-server/areas/ordering-calendar';
 import { DEMO_MERCHANTS } from '../../fake-server/areas/ordering-merchants';
 import { fakeServer } from '../../fake-server/node';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import {

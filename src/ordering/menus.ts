@@ -1,9 +1,9 @@
-import { isWide, type WidthClass } from '../frame/layout';
-import { field, isBlank, isRecord, recordsOf, same, textOf } from '../frame/loose';
-import { errorToast, readReason, reportFailure, showMessage } from '../frame/messages';
-import { isRequestError, request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
-import { encodePath } from '../frame/urls';
+import { isWide, type WidthClass } from '../core/layout';
+import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
+import { errorToast, readReason, reportFailure, showMessage } from '../core/messages';
+import { isRequestError, request, type Envelope } from '../core/request';
+import { config } from '../core/state';
+import { encodePath } from '../core/urls';
 import { ui } from '../platform/ui';
 import { localDateText } from './cutoff';
 

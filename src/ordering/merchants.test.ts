@@ -9,7 +9,7 @@ import {
   NO_MERCHANTS_CATEGORY,
   ONE_MERCHANT_CATEGORY,
 } from '../../fake-server/areas/ordering-merchants';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';

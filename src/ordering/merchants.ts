@@ -1,9 +1,9 @@
-import { getImage } from '../frame/images';
-import { field, isBlank, isRecord, recordsOf, same, textOf } from '../frame/loose';
-import { readMessage, reportFailure, showMessage } from '../frame/messages';
-import { request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
-import { encodePath } from '../frame/urls';
+import { getImage } from '../core/images';
+import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
+import { readMessage, reportFailure, showMessage } from '../core/messages';
+import { request, type Envelope } from '../core/request';
+import { config } from '../core/state';
+import { encodePath } from '../core/urls';
 import { storage } from '../platform/storage';
 import { startOrderMode } from './order-mode';
 

@@ -1,4 +1,4 @@
-import { formatPrice } from '../frame/format';
+import { formatPrice } from '../core/format';
 
 /**
  * Money is held as whole cents and points as whole numbers; the server's

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import { showMessage } from '../frame/messages';
-import { config } from '../frame/state';
+import { showMessage } from '../core/messages';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import { get_order_calendar } from './calendar';

@@ -1,7 +1,7 @@
-import { field, isRecord, recordsOf, same, textOf } from '../frame/loose';
-import { errorToast, showMessage } from '../frame/messages';
-import { isRequestError, PLEASE_WAIT, request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { field, isRecord, recordsOf, same, textOf } from '../core/loose';
+import { errorToast, showMessage } from '../core/messages';
+import { isRequestError, PLEASE_WAIT, request, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { ui, type DialogHandle } from '../platform/ui';
 import { get_order_calendar, preOrder } from './calendar';
 import { get_order_now_pickup_times } from './collection-times';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { orderItems, renamePayment, setOrderType, setPaymentMethod } from './order';
 
 describe('orderItems', () => {

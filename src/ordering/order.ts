@@ -1,5 +1,5 @@
-import { same, textOf } from '../frame/loose';
-import { config } from '../frame/state';
+import { same, textOf } from '../core/loose';
+import { config } from '../core/state';
 import type { PaymentOption } from './merchants';
 import { fromCents, toCents } from './money';
 

@@ -1,8 +1,8 @@
-import { formatPrice } from '../frame/format';
-import { field, isBlank, isRecord, recordsOf, same, textOf } from '../frame/loose';
-import { OOPS, readMessage, readReason, showMessage } from '../frame/messages';
-import { PLEASE_WAIT, isRequestError, request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { formatPrice } from '../core/format';
+import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
+import { OOPS, readMessage, readReason, showMessage } from '../core/messages';
+import { PLEASE_WAIT, isRequestError, request, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { confirm_payment, paygate_payment_card_3d } from '../payments/order-payment';
 import { showHiddenControls } from '../payments/poll';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import type { MenuCategory, MenuItem } from './menus';
 import {
   ACCORDION_OPEN_MS,

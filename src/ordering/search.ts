@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { same, textOf } from '../frame/loose';
-import { config } from '../frame/state';
+import { same, textOf } from '../core/loose';
+import { config } from '../core/state';
 import { categoryItems, type MenuCategory, type MenuItem } from './menus';
 
 /**

@@ -1,7 +1,7 @@
-import { field, recordsOf } from '../frame/loose';
-import { OOPS, showMessage } from '../frame/messages';
-import { isRequestError, request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { field, recordsOf } from '../core/loose';
+import { OOPS, showMessage } from '../core/messages';
+import { isRequestError, request, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { localDateText } from './cutoff';
 
 /**

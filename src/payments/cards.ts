@@ -1,8 +1,8 @@
-import { escapeHtml } from '../frame/html';
-import { bodyText, reportFailure, showMessage, type BodyReader } from '../frame/messages';
-import { field, isRecord, recordsOf, textOf } from '../frame/loose';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { bodyText, reportFailure, showMessage, type BodyReader } from '../core/messages';
+import { field, isRecord, recordsOf, textOf } from '../core/loose';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { Card } from './types';
 

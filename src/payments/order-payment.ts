@@ -1,4 +1,4 @@
-import { coming } from '../frame/messages';
+import { coming } from '../core/messages';
 import { ui } from '../platform/ui';
 import { showHiddenControls } from './poll';
 

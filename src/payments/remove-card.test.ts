@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeCard } from '../../fake-server/areas/payments';
 import { CARD_NOT_FOUND_MESSAGE, CARD_REMOVED_MESSAGE } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import { DEMO_CUSTOMER_ID, signedIn } from '../test/fake-session';

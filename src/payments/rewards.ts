@@ -1,4 +1,4 @@
-import { coming } from '../frame/messages';
+import { coming } from '../core/messages';
 
 /*
  * Refer a friend, the membership card and free-item tokens. Not offered yet:

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import { signedIn } from '../test/fake-session';

@@ -1,8 +1,8 @@
-import { html } from '../frame/html';
-import { isBlank, recordsOf, same, textOf } from '../frame/loose';
-import { errorToast, OOPS, readMessage, readReason, showMessage, successToast } from '../frame/messages';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { html } from '../core/html';
+import { isBlank, recordsOf, same, textOf } from '../core/loose';
+import { errorToast, OOPS, readMessage, readReason, showMessage, successToast } from '../core/messages';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { freeLine } from '../ordering/cart';
 import { toCents } from '../ordering/money';
 import { ui } from '../platform/ui';

@@ -1,4 +1,4 @@
-import { coming } from '../frame/messages';
+import { coming } from '../core/messages';
 
 /*
  * The wallet: top-up, transactions and the point-of-sale QR code. Not offered

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../frame/html';
+import { escapeHtml } from '../core/html';
 import type { BarcodeKind, ScanOptions, ScannerPort, ScanResult } from './scanner';
 import { ui } from './ui';
 

@@ -1,4 +1,4 @@
-import { coming } from '../frame/messages';
+import { coming } from '../core/messages';
 
 /** The client-branded embedded page. Not offered yet: the member stays where they are. */
 export function get_glimvor_token(): void {

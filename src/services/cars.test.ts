@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import { OOPS } from '../frame/messages';
-import { config } from '../frame/state';
+import { OOPS } from '../core/messages';
+import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';

@@ -1,8 +1,8 @@
-import { escapeHtml } from '../frame/html';
-import { recordsOf } from '../frame/loose';
-import { reportFailure } from '../frame/messages';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { escapeHtml } from '../core/html';
+import { recordsOf } from '../core/loose';
+import { reportFailure } from '../core/messages';
+import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import type { Car, Subscription } from './types';
 

@@ -1,4 +1,4 @@
-import { coming } from '../frame/messages';
+import { coming } from '../core/messages';
 
 /*
  * The company's own texts and the member's messages. Not offered yet: each

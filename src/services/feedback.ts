@@ -1,4 +1,4 @@
-import { coming } from '../frame/messages';
+import { coming } from '../core/messages';
 
 /** The feedback questions of the rating screen. Not offered yet. */
 export function feed_back_questions(): void {

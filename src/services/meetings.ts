@@ -1,6 +1,6 @@
-import { recordsOf } from '../frame/loose';
-import { request, type Envelope } from '../frame/request';
-import { config } from '../frame/state';
+import { recordsOf } from '../core/loose';
+import { request, type Envelope } from '../core/request';
+import { config } from '../core/state';
 import type { MeetingRoom } from './types';
 
 /**

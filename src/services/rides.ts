@@ -1,4 +1,4 @@
-import { coming } from '../frame/messages';
+import { coming } from '../core/messages';
 
 /*
  * Rides and transport bookings. Not offered yet: each leaves the member

@@ -1,4 +1,4 @@
-import { textOf } from '../frame/loose';
+import { textOf } from '../core/loose';
 import type { Category } from './types';
 import { browser, isOpenableLink } from '../platform/browser';
 import { builds } from '../settings';

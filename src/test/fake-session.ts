@@ -1,5 +1,5 @@
 import { fakeServer } from '../../fake-server/node';
-import { config } from '../frame/state';
+import { config } from '../core/state';
 import { storage } from '../platform/storage';
 
 /** The demo customer of the fake server. */

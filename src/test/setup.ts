@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import { resetConfig } from '../frame/state';
+import { resetConfig } from '../core/state';
 import { installFakePorts } from './ports';
 
 beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));

@@ -1,4 +1,4 @@
-import type { ZoneRules } from '../frame/dates';
+import type { ZoneRules } from '../core/dates';
 
 /**
  * Time zones other than the one the tests run in, for the rules written

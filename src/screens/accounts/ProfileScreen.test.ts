@@ -4,8 +4,8 @@ import { deactivateFingerprint, register_fingerprint } from '../../accounts/biom
 import { delete_account } from '../../accounts/deletion';
 import { update_password } from '../../accounts/passwords';
 import { profile_pic } from '../../accounts/profile';
-import { USER_PNG } from '../../frame/images';
-import { config } from '../../frame/state';
+import { USER_PNG } from '../../core/images';
+import { config } from '../../core/state';
 import { remove_card } from '../../payments/cards';
 import ProfileScreen from './ProfileScreen.vue';
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get_site, register_now, start_register, validate_site, verify_otp, verify_phone } from '../../accounts/register';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import LoginScreen from './LoginScreen.vue';
 import RegisterScreen from './RegisterScreen.vue';
 

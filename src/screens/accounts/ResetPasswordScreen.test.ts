@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { abandonReset, leaveReset, resetPassword } from '../../accounts/reset';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { installFakePorts } from '../../test/ports';
 import LoginScreen from './LoginScreen.vue';
 import ResetPasswordScreen from './ResetPasswordScreen.vue';

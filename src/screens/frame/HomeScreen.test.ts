@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as home from '../../frame/home';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import * as wallet from '../../payments/wallet';
 import { ui } from '../../platform/ui';
 import type { FakeUi } from '../../platform/ui-fake';
@@ -11,7 +11,7 @@ import type { Category } from '../../services/types';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('../../frame/home', () => ({ get_category: vi.fn() }));
-vi.mock('../../frame/navigation', () => ({ home: vi.fn(), goBack: vi.fn() }));
+vi.mock('../../app/navigation', () => ({ home: vi.fn(), goBack: vi.fn() }));
 vi.mock('../../payments/wallet', () => ({ initiateTopUp: vi.fn() }));
 vi.mock('../../services/cars', () => ({ get_qor_cars: vi.fn(), get_qor_cars_sub: vi.fn() }));
 vi.mock('../../services/company-content', () => ({ about: vi.fn() }));

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { goBack, home } from '../../frame/navigation';
-import { config } from '../../frame/state';
+import { goBack, home } from '../../app/navigation';
+import { config } from '../../core/state';
 import NavBar from './NavBar.vue';
 
-vi.mock('../../frame/navigation');
+vi.mock('../../app/navigation');
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { validate_login } from '../../accounts/login';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { installFakePorts } from '../../test/ports';
 import OnboardingSlider from './OnboardingSlider.vue';
 

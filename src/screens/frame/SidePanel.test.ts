@@ -2,9 +2,9 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as login from '../../accounts/login';
 import * as profile from '../../accounts/profile';
-import * as navigation from '../../frame/navigation';
-import { config } from '../../frame/state';
-import { version } from '../../frame/module-values';
+import * as navigation from '../../app/navigation';
+import { config } from '../../core/state';
+import { version } from '../../core/module-values';
 import * as cars from '../../services/cars';
 import { ui } from '../../platform/ui';
 import type { FakeUi } from '../../platform/ui-fake';
@@ -12,7 +12,7 @@ import SidePanel from './SidePanel.vue';
 
 vi.mock('../../accounts/login', () => ({ logout: vi.fn() }));
 vi.mock('../../accounts/profile', () => ({ myProfile: vi.fn() }));
-vi.mock('../../frame/navigation', () => ({ home: vi.fn() }));
+vi.mock('../../app/navigation', () => ({ home: vi.fn() }));
 vi.mock('../../services/cars', () => ({ get_qor_cars: vi.fn() }));
 
 const fakeUi = () => ui() as FakeUi;

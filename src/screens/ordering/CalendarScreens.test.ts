@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { LoadPreOrder, get_period_menu, type MealPeriod, type OrderDay } from '../../ordering/calendar';
 import CalendarScreen from './CalendarScreen.vue';
 import PreorderScreen from './PreorderScreen.vue';
 
-vi.mock('../../frame/navigation');
+vi.mock('../../app/navigation');
 vi.mock('../../ordering/calendar', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../ordering/calendar')>();
   return { ...actual, LoadPreOrder: vi.fn(actual.LoadPreOrder), get_period_menu: vi.fn(), get_preorder_calendar: vi.fn() };

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import * as cart from '../../ordering/cart';
 import { checkout, validate_checkout } from '../../ordering/checkout';
 import CartBar from './CartBar.vue';

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COUPONS } from '../../../fake-server/areas/coupons';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { process_checkout } from '../../ordering/checkout';
 import { VOUCHERS_POPUP } from '../../payments/vouchers';
 import { ui } from '../../platform/ui';

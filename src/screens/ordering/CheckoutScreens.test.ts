@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { removeMenuItem } from '../../ordering/cart';
 import { process_checkout } from '../../ordering/checkout';
 import { select_menu } from '../../ordering/item';

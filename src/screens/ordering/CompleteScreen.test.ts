@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { goBack } from '../../frame/navigation';
-import { config } from '../../frame/state';
+import { goBack } from '../../app/navigation';
+import { config } from '../../core/state';
 import PaymentPopup from '../payments/PaymentPopup.vue';
 import CompleteScreen from './CompleteScreen.vue';
 
-vi.mock('../../frame/navigation');
+vi.mock('../../app/navigation');
 
 describe('the completion of a placed order', () => {
   it('shows the order number and the method, outside text as text', () => {

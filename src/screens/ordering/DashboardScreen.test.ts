@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { preOrder } from '../../ordering/calendar';
 import { orderNow } from '../../ordering/order-mode';
 import DashboardScreen from './DashboardScreen.vue';
 
-vi.mock('../../frame/navigation');
+vi.mock('../../app/navigation');
 vi.mock('../../ordering/calendar');
 vi.mock('../../ordering/order-mode');
 

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../../fake-server/node';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { ui } from '../../platform/ui';
 import type { FakeUi } from '../../platform/ui-fake';
 import { LoadPreOrder } from '../../ordering/calendar';
@@ -13,7 +13,7 @@ import PreorderScreen from './PreorderScreen.vue';
 import TodayOrdersScreen from './TodayOrdersScreen.vue';
 import WeeklyMenuScreen from './WeeklyMenuScreen.vue';
 
-vi.mock('../../frame/navigation');
+vi.mock('../../app/navigation');
 vi.mock('../../ordering/weekly');
 vi.mock('../../ordering/history', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../ordering/history')>();

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { select_menu } from '../../ordering/item';
 import type { MenuItem } from '../../ordering/menus';
 import { ui } from '../../platform/ui';

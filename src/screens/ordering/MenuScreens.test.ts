@@ -1,13 +1,13 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { select_menu } from '../../ordering/item';
 import { get_menu, menu_popup, type MenuCategory } from '../../ordering/menus';
 import MenuScreen from './MenuScreen.vue';
 import MenusPopup from './MenusPopup.vue';
 import PrimaryCategoriesScreen from './PrimaryCategoriesScreen.vue';
 
-vi.mock('../../frame/navigation');
+vi.mock('../../app/navigation');
 vi.mock('../../ordering/item', () => ({ select_menu: vi.fn() }));
 vi.mock('../../ordering/menus', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../ordering/menus')>()),

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { set_default_merchant } from '../../ordering/merchants';
 import MerchantsScreen from './MerchantsScreen.vue';
 
-vi.mock('../../frame/navigation');
+vi.mock('../../app/navigation');
 vi.mock('../../ordering/merchants', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../ordering/merchants')>()),
   set_default_merchant: vi.fn(),

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServer } from '../../../fake-server/node';
-import { config } from '../../frame/state';
+import { config } from '../../core/state';
 import { signedIn } from '../../test/fake-session';
 import VouchersPopup from './VouchersPopup.vue';
 

@@ -10,9 +10,9 @@ import { device, type DevicePort } from '../platform/device';
 import { ui } from '../platform/ui';
 import { hideContentBlocks } from '../services/content';
 import { get_calendar, mark_events_date } from '../services/events';
-import { get_categories } from './home';
-import { field, isBlank, same } from './loose';
-import { config } from './state';
+import { get_categories } from '../frame/home';
+import { field, isBlank, same } from '../core/loose';
+import { config } from '../core/state';
 
 /**
  * The app keeps no navigation stack: `page` names the one screen that shows.

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { clearPingInt, paymentPollRunning, startPaymentPoll } from '../payments/poll';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { handleExternalURLs, installDocumentHandlers, reload, serializeArr, sizeCustomCards } from './document';
-import { config } from './state';
+import { config } from '../core/state';
 
 let ports: FakePorts;
 

@@ -2,7 +2,7 @@ import type { PickerEntry } from '../health/state';
 import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { builds } from '../settings';
-import { config } from './state';
+import { config } from '../core/state';
 
 const UPLOADS = 'assets/uploads/';
 

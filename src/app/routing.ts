@@ -4,11 +4,11 @@ import { carousel, type CarouselHandle, type CarouselOptions } from '../platform
 import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
-import { bodyRiseze } from './layout';
-import { field, isRecord, textOf } from './loose';
-import { request, RequestError } from './request';
-import { config, type OnboardingSlide } from './state';
-import { cssUrl, encodePath } from './urls';
+import { bodyRiseze } from '../core/layout';
+import { field, isRecord, textOf } from '../core/loose';
+import { request, RequestError } from '../core/request';
+import { config, type OnboardingSlide } from '../core/state';
+import { cssUrl, encodePath } from '../core/urls';
 
 export function showCover(): void {
   config.loader_visible = true;

@@ -1,12 +1,12 @@
-import { basic_login } from '../../accounts/login';
-import { device } from '../../platform/device';
-import { push, type PushChannel, type PushMessage } from '../../platform/push';
-import { storage } from '../../platform/storage';
-import { ui } from '../../platform/ui';
-import { escapeHtml } from '../html';
-import { field, isRecord, textOf } from '../loose';
-import { request } from '../request';
-import { config } from '../state';
+import { basic_login } from '../accounts/login';
+import { device } from '../platform/device';
+import { push, type PushChannel, type PushMessage } from '../platform/push';
+import { storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import { escapeHtml } from '../core/html';
+import { field, isRecord, textOf } from '../core/loose';
+import { request } from '../core/request';
+import { config } from '../core/state';
 
 /** The topic every member's phone is in. */
 export const PUSH_TOPIC = 'Tamvo';

@@ -2,8 +2,8 @@ import { clearPingInt } from '../payments/poll';
 import { browser, isOpenableLink } from '../platform/browser';
 import { device } from '../platform/device';
 import { ui } from '../platform/ui';
-import { bodyRiseze } from './layout';
-import { config } from './state';
+import { bodyRiseze } from '../core/layout';
+import { config } from '../core/state';
 
 /**
  * Handlers on the whole document, and the small page-level entries of the

@@ -8,12 +8,12 @@ import { get_cards } from '../payments/cards';
 import { hideContentBlocks } from '../services/content';
 import { get_calendar, mark_events_date } from '../services/events';
 import { installFakePorts, type FakePorts } from '../test/ports';
-import { get_categories } from './home';
+import { get_categories } from '../frame/home';
 import { CART_QUESTION, goBack, home, installBackKeyTrap, LOADING_ORDER, setCookie } from './navigation';
-import { config, type Config } from './state';
+import { config, type Config } from '../core/state';
 
 vi.mock('../accounts/login');
-vi.mock('./home');
+vi.mock('../frame/home');
 vi.mock('../ordering/merchants');
 vi.mock('../payments/cards');
 vi.mock('../ordering/calendar');

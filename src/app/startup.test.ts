@@ -4,7 +4,7 @@ import { fakeServer } from '../../fake-server/node';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { mounted } from './mounted';
 import { app_config, basic_app_config, isNewerVersion, onAppReady, TECHNICAL_DIFFICULTIES } from './startup';
-import { config } from './state';
+import { config } from '../core/state';
 
 const sheets = () => [...document.head.querySelectorAll('style[data-theme-sheet]')].map((s) => s.textContent ?? '');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFakePorts } from '../test/ports';
 import { mounted } from './mounted';
-import { config, resetConfig } from './state';
+import { config, resetConfig } from '../core/state';
 
 const NOW = new Date(2026, 11, 28, 9, 0);
 

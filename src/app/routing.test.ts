@@ -18,7 +18,7 @@ import {
   skipOnboarding,
   slidePicture,
 } from './routing';
-import { config } from './state';
+import { config } from '../core/state';
 
 // The silent sign-in is the password sign-in's to test; here only whether the routing starts it.
 vi.mock('../accounts/login', () => ({ validate_login: vi.fn(async () => {}) }));

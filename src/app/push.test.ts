@@ -1,10 +1,10 @@
 import { http } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { DEMO_LOGINS } from '../../../fake-server/areas/accounts';
-import { fakeServer } from '../../../fake-server/node';
-import { validate_login } from '../../accounts/login';
-import { installFakePorts, type FakePorts } from '../../test/ports';
-import { config } from '../state';
+import { DEMO_LOGINS } from '../../fake-server/areas/accounts';
+import { fakeServer } from '../../fake-server/node';
+import { validate_login } from '../accounts/login';
+import { installFakePorts, type FakePorts } from '../test/ports';
+import { config } from '../core/state';
 import { initIos, NOTIFICATION_KEY, PUSH_TOPIC, set_pushtoken, show_push_message } from './push';
 
 afterEach(() => {
