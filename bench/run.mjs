@@ -4,33 +4,35 @@
 //   npm run bench                 builds both, then measures
 //   npm run bench -- --reuse      keeps an existing dist-demo/
 //   npm run bench -- --runs 9     loads per page (default 7, at least 5)
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+//   npm run bench -- --bundle-only
+//                                 only builds the app in memory and prints which
+//                                 source modules make up its start-up JavaScript;
+//                                 no Chromium, nothing written
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { analyseStartup, outputChunks, printStartupModules } from './startup-modules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bareRoot = join(root, 'bench', 'bare');
 const out = join(root, 'bench', 'out');
 const bareOut = join(out, 'bare');
 const appOut = join(root, 'dist-demo');
+// The bundle analysis of the last dist-demo/ this script built, for --reuse.
+const analysisFile = join(out, 'startup-modules.json');
 
 const args = process.argv.slice(2);
 const reuse = args.includes('--reuse');
+const bundleOnly = args.includes('--bundle-only');
 const runsArg = args.indexOf('--runs');
 const runs = Math.max(5, runsArg === -1 ? 7 : Number(args[runsArg + 1]) || 7);
 const CPU_RATE = 4;
 const LOAD_TIMEOUT = 90_000;
 const VIEWPORT = { width: 390, height: 844 };
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH or install it (Debian: apt-get install chromium)');
-  process.exit(1);
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -142,12 +144,51 @@ async function startupFiles(browser, target) {
   }
 }
 
+const buildApp = async (write) =>
+  analyseStartup(outputChunks(await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir: appOut, write } })), root);
+
+/** Whether an analysis describes the dist-demo/ on disk: the entry names carry the content hash. */
+function describesDist(analysis) {
+  const html = readFileSync(join(appOut, 'index.html'), 'utf8');
+  return analysis.entries?.length > 0 && analysis.entries.every((name) => html.includes(name));
+}
+
+function storedAnalysis() {
+  if (!existsSync(analysisFile)) return undefined;
+  const analysis = JSON.parse(readFileSync(analysisFile, 'utf8'));
+  return describesDist(analysis) ? analysis : undefined;
+}
+
 async function main() {
+  if (bundleOnly) {
+    console.log('Building the demonstration app in memory ...');
+    const analysis = await buildApp(false);
+    console.log('');
+    printStartupModules(analysis);
+    return;
+  }
+
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('Chromium not found: set CHROMIUM_PATH or install it (Debian: apt-get install chromium)');
+    process.exit(1);
+  }
+
+  let startupModules;
   if (reuse && existsSync(join(appOut, 'index.html'))) {
     console.log('Reusing dist-demo/');
+    startupModules = storedAnalysis();
+    if (!startupModules) {
+      console.log('No bundle analysis stored for this dist-demo/: analysing a build of the sources in memory ...');
+      startupModules = await buildApp(false);
+      // Same sources, same hashes: a mismatch means the sources moved on since dist-demo/ was built.
+      if (!describesDist(startupModules)) console.warn('  (the sources have changed since dist-demo/ was built: the analysis is of the sources)');
+    }
   } else {
     console.log('Building the demonstration app into dist-demo/ ...');
-    await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir: appOut } });
+    startupModules = await buildApp(true);
+    mkdirSync(out, { recursive: true });
+    writeFileSync(analysisFile, `${JSON.stringify(startupModules, null, 2)}\n`);
   }
   console.log('Building the bare Vue page into bench/out/bare/ ...');
   await build({
@@ -220,6 +261,14 @@ async function main() {
     for (const file of appFiles.files.slice(0, 8)) {
       console.log(`  ${kib(file.gzip).padStart(10)}  ${file.type.padEnd(10)}  ${file.url}`);
     }
+    // What the page fetched beyond the static set: chunks that start-up reaches through import().
+    const staticSet = startupModules.chunks.map((chunk) => `/${chunk.fileName}`);
+    const dynamicAtStartup = appFiles.files
+      .filter((file) => file.type === 'script' && !staticSet.some((name) => file.url.endsWith(name)))
+      .map((file) => file.url);
+    console.log('');
+    printStartupModules(startupModules);
+    if (dynamicAtStartup.length) console.log(`  scripts fetched at start-up outside these chunks (through import()): ${dynamicAtStartup.join(', ')}`);
 
     mkdirSync(out, { recursive: true });
     const result = {
@@ -232,6 +281,7 @@ async function main() {
       startupGzipBytes: { app: appFiles.gzip, bare: bareFiles.gzip },
       startupRawBytes: { app: appFiles.bytes, bare: bareFiles.bytes },
       files: { app: appFiles.files, bare: bareFiles.files },
+      startupModules: { ...startupModules, dynamicAtStartup },
     };
     writeFileSync(join(out, 'startup.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log('');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
-import { DEMO_MENU_ITEMS } from '../fake-server/areas/menus';
+import { DEMO_MENU_ITEMS } from '../fake-server/catalogue';
 import { expect, test, type Fixtures } from './fixtures';
 import { openItem as openMenuItem, openMenuNow, openPopup, signIn } from './roads';
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PAST_ORDERS } from '../fake-server/areas/history';
-import { DAYS_WITH_ORDERS, DEMO_PERIODS } from '../fake-server/areas/ordering-calendar';
+import { DAYS_WITH_ORDERS } from '../fake-server/areas/ordering-calendar';
+import { DEMO_PERIODS } from '../fake-server/catalogue';
 import { expect, isCall, test } from './fixtures';
 import { onTradingMorning, openHistory, openPreorderDay, placeCollectionOrder, placeTomorrowsLunch, reopenPreorderDay, signIn, visibleDialog } from './roads';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_MENU_ITEMS } from '../fake-server/areas/menus';
+import { DEMO_MENU_ITEMS } from '../fake-server/catalogue';
 import { expect, test } from './fixtures';
 import { openPopup, signIn, visibleDialog } from './roads';
 

@@ -1,7 +1,5 @@
-import { DEMO_MENU_ITEMS } from '../fake-server/areas/menus';
 import { FIRST_ORDER_ID, type OrdersData } from '../fake-server/areas/orders';
-import { DEMO_PERIODS } from '../fake-server/areas/ordering-calendar';
-import { DEMO_MERCHANTS } from '../fake-server/areas/ordering-merchants';
+import { DEMO_MENU_ITEMS, DEMO_MERCHANTS, DEMO_PERIODS } from '../fake-server/catalogue';
 import { expect, isCall, test } from './fixtures';
 import {
   chooseCollection,

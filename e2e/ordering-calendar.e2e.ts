@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
-import { DAYS_WITH_ORDERS, DEMO_PARENT_ID, DEMO_PERIODS, type OrderingCalendarData } from '../fake-server/areas/ordering-calendar';
-import { DEMO_MERCHANTS } from '../fake-server/areas/ordering-merchants';
+import { DAYS_WITH_ORDERS, type OrderingCalendarData } from '../fake-server/areas/ordering-calendar';
+import { DEMO_MERCHANTS, DEMO_PARENT_ID, DEMO_PERIODS } from '../fake-server/catalogue';
 import { expect, isCall, test } from './fixtures';
 import { signIn, visibleDialog } from './roads';
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO_LOGINS, PASSWORD_UPDATED_MESSAGE, type FakeMember } from '../fake-server/areas/accounts';
+import { DEMO_LOGINS, PASSWORD_UPDATED_MESSAGE } from '../fake-server/areas/accounts';
 import { otpSentMessage, RESET_OTP } from '../fake-server/areas/profile';
+import type { FakeMember } from '../fake-server/session';
 import { expect, isCall, test } from './fixtures';
 import { openSignIn } from './roads';
 

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
-import { DEMO_MENU_ITEMS } from '../fake-server/areas/menus';
-import { DEMO_PERIODS, type OrderingCalendarData } from '../fake-server/areas/ordering-calendar';
-import { DEMO_MERCHANTS } from '../fake-server/areas/ordering-merchants';
+import type { OrderingCalendarData } from '../fake-server/areas/ordering-calendar';
+import { DEMO_MENU_ITEMS, DEMO_MERCHANTS, DEMO_PERIODS } from '../fake-server/catalogue';
 import { expect, isCall } from './fixtures';
 
 /*

@@ -17,13 +17,14 @@ import { servicesHandlers } from './areas/services';
 import { tagLoginHandlers } from './areas/tag-login';
 import type { FakeData } from './data';
 
-/** The server's calls, answering from `data` (which they may change). */
+/**
+ * The server's calls, answering from `data` (which they may change). Their
+ * order does not matter: each call is answered by one area, and where two
+ * areas share a path (the OTP request and check, registration's and the
+ * password reset's), each answers only its own requests and passes the other's on.
+ */
 export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
-    // Before the other areas: it passes the shared OTP calls that are not a registration's on to them.
-    ...registrationHandlers(data),
-    // Before the accounts area: it answers the password change only with the error page.
-    ...profileHandlers(data),
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
     ...couponsHandlers(data),
@@ -35,7 +36,9 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...orderingMerchantsHandlers(data),
     ...ordersHandlers(data),
     ...paymentsHandlers(data),
+    ...profileHandlers(data),
     ...pushHandlers(data),
+    ...registrationHandlers(data),
     ...servicesHandlers(data),
     ...tagLoginHandlers(data),
     // The company record with its design (start-up and after sign-in).

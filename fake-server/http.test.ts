@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { http, HttpResponse, passthrough } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedData } from './data';
+import { seedData } from './seed';
 import { fakeMiddleware, type FakeMiddleware } from './http';
 import { fakeServer } from './node';
 

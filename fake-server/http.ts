@@ -3,8 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getResponse, type RequestHandler } from 'msw';
-import { seedData, type FakeData } from './data';
+import type { FakeData } from './data';
 import { createHandlers } from './handlers';
+import { seedData } from './seed';
 
 export interface FakeMiddlewareOptions {
   /** Fresh demo data; called at start and at every reset. */

@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
-import { seedData, type FakeData } from './data';
+import type { FakeData } from './data';
 import { createHandlers } from './handlers';
+import { seedData } from './seed';
 
 let data: FakeData = seedData();
 

@@ -1,3 +1,4 @@
+import './app/fields';
 import Framework7 from 'framework7/lite';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
 import { f7, f7init } from 'framework7-vue/shared/f7.js';

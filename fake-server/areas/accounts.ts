@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { jsonBody, unauthenticated } from '../replies';
+import { htmlErrorPage, jsonBody, unauthenticated } from '../replies';
+import { CHECKOUT_MEMBER_IDS, issueToken, LOCKED_REASON, memberById, memberForRequest, type FakeMember } from '../session';
 
 /** Sign-in names and passwords of the demo members, for tests and the demonstration. */
 export const DEMO_PASSWORD = 'Password1';
@@ -28,26 +29,15 @@ export const DEMO_LOGINS = {
   tokens: { email: 'tokens@demo.test', password: DEMO_PASSWORD },
 } as const;
 
-/** User ids of the checkout members, for the areas that key their data by member. */
-export const CHECKOUT_MEMBER_IDS = { levy: 109, freeItems: 110, tokens: 111 } as const;
 export const LEVY_BALANCE = '52.05';
 export const TOKEN_BALANCE = '5';
-/** The free-items payment the checkout validation grants the `freeItems` member. */
-export const FREE_ITEMS_GRANT = { type: 'free_items', amount: '30.00' } as const;
 
 /** A wrong name or password is refused (HTTP 200, `success` false) with this `message`. */
 export const INVALID_LOGIN_MESSAGE = 'Invalid login credentials';
-/** A locked account fails (HTTP 401) with this `meta.reason`. */
-export const LOCKED_REASON = 'This account is locked. Please contact your site administrator.';
 export const PASSWORD_UPDATED_MESSAGE = 'Your password has been updated.';
 export const WRONG_CURRENT_PASSWORD_MESSAGE = 'Your current password is incorrect.';
-
-export interface FakeMember {
-  password: string;
-  locked?: boolean;
-  /** The `data` of the sign-in reply, as the server sends it. */
-  user: Record<string, unknown>;
-}
+/** A password change or reset to this password is answered by the web server's own error page. */
+export const HTML_ERROR_PASSWORD = 'ServerDown500';
 
 /** Demo data of this area; a fresh copy per run. */
 export interface AccountsData {
@@ -200,23 +190,6 @@ function memberByLogin(data: FakeData, login: string): FakeMember | undefined {
   );
 }
 
-function memberById(data: FakeData, id: number | undefined): FakeMember | undefined {
-  return id === undefined ? undefined : data.accounts.members.find((m) => m.user.id === id);
-}
-
-/** The signed-in member whose token the call carries in `Authorization`; for the other areas too. */
-export function memberForRequest(data: FakeData, request: Request): FakeMember | undefined {
-  const token = request.headers.get('Authorization') ?? '';
-  return token === '' ? undefined : memberById(data, data.accounts.sessions[token]);
-}
-
-function issueToken(data: FakeData, member: FakeMember): string {
-  data.accounts.issued += 1;
-  const token = `demo-${data.accounts.issued}-${crypto.randomUUID()}`;
-  data.accounts.sessions[token] = member.user.id as number;
-  return token;
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A copy, so that a client changing its records never changes the server's. */
@@ -253,9 +226,11 @@ export function accountsHandlers(data: () => FakeData): HttpHandler[] {
       return HttpResponse.json({ success: true, data: copy(site), message: '' });
     }),
 
-    // The password change (current password given) and the end of a reset (none given).
+    // The password change (current password given) and the end of a reset (none given);
+    // either one to `HTML_ERROR_PASSWORD` gets the web server's error page, signed in or not.
     http.post('*/api/basic/update_password', async ({ request }) => {
       const body = await jsonBody(request);
+      if (text(body.new_password) === HTML_ERROR_PASSWORD) return htmlErrorPage();
       const token = text(body.token) || (request.headers.get('Authorization') ?? '');
       const member = memberByLogin(data(), text(body.username));
       if (!member || memberById(data(), data().accounts.sessions[token]) !== member) return unauthenticated();

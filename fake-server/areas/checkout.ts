@@ -1,8 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { CHECKOUT_MEMBER_IDS, FREE_ITEMS_GRANT, memberForRequest } from './accounts';
-import type { MenuReply } from './menus';
+import type { MenuReply } from '../catalogue';
 import { jsonBody, unauthenticated } from '../replies';
+import { CHECKOUT_MEMBER_IDS, FREE_ITEMS_GRANT, memberForRequest } from '../session';
 
 /*
  * Checkout validation: the server checks the cart before the member picks how

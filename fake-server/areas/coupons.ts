@@ -1,8 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
-import { DEMO_MENU_ITEMS } from './menus';
+import { DEMO_MENU_ITEMS } from '../catalogue';
 import { jsonBody, unauthenticated } from '../replies';
+import { memberForRequest } from '../session';
 
 /*
  * The coupon check at checkout: the server looks the code up and answers with

@@ -1,10 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest, type FakeMember } from './accounts';
-import type { FakeMenuItem } from './menus';
-import { DEMO_PARENT_ID, DEMO_PERIODS, type FakeOrder } from './ordering-calendar';
-import { DEMO_MERCHANTS } from './ordering-merchants';
+import { DEMO_MERCHANTS, DEMO_PARENT_ID, DEMO_PERIODS, type FakeMenuItem, type FakeOrder } from '../catalogue';
 import { jsonBody, unauthenticated } from '../replies';
+import { memberForRequest, type FakeMember } from '../session';
 
 /*
  * The member's orders after they are placed: the history, cancelling an order

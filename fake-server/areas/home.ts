@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
 import { unauthenticated } from '../replies';
+import { memberForRequest, siteOfRequest } from '../session';
 
 export type FakeCategory = Record<string, unknown>;
 
@@ -89,15 +89,6 @@ export function seedHome(): HomeData {
       },
     },
   };
-}
-
-/** The site id of the member a call is made for, as text. */
-export function siteOfRequest(data: FakeData, request: Request): string | undefined {
-  const member = memberForRequest(data, request);
-  const site = member?.user.site;
-  if (site === null || typeof site !== 'object') return undefined;
-  const id = (site as { id?: unknown }).id;
-  return id === undefined || id === null ? undefined : String(id);
 }
 
 export function homeHandlers(data: () => FakeData): HttpHandler[] {

@@ -1,53 +1,17 @@
 import { http, HttpResponse, type HttpHandler, type JsonBodyType } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
-import { DEMO_PERIODS } from './ordering-calendar';
-import { DEMO_MERCHANTS } from './ordering-merchants';
+import {
+  DEMO_MENU_ITEMS,
+  DEMO_MERCHANTS,
+  DEMO_PERIODS,
+  type FakeAddition,
+  type FakeAdditionGroup,
+  type FakeMenuCategory,
+  type FakeMenuItem,
+  type MenuReply,
+} from '../catalogue';
 import { unauthenticated } from '../replies';
-
-/** An option of an option group. */
-export interface FakeAddition {
-  id: number | string;
-  label: string;
-  price: string;
-}
-
-/** An option group as the server sends it. */
-export interface FakeAdditionGroup {
-  addition_type: string;
-  addition_input_type: 'single' | 'multiple';
-  addition_min: number | string | null;
-  /** null: no maximum. */
-  addition_max: number | string | null;
-  required: 'yes' | 'no';
-  additions: FakeAddition[];
-}
-
-/** A menu item as the server sends it: ids, prices and counts sometimes as numbers, sometimes as text. */
-export interface FakeMenuItem {
-  id: number | string;
-  label: string;
-  description: string;
-  price: string | number;
-  token_price: string | number;
-  points: number;
-  image: string | null;
-  stock_count: number | string;
-  restrict_daily_purchases: number | string;
-  health_rating: string;
-  merchant_id: number;
-  /** Keyed by group; some server versions send a list; '' when the item has none. */
-  additions: Record<string, FakeAdditionGroup> | FakeAdditionGroup[] | '';
-}
-
-export interface FakeMenuCategory {
-  meal_category_id: number | string;
-  meal_category: string;
-  meal_category_image: string | null;
-  menu_items: FakeMenuItem[];
-  /** The primary category it stands under; kept on the server only. */
-  primary_category?: number | string;
-}
+import { memberForRequest } from '../session';
 
 export interface FakePrimaryCategory {
   id: number | string;
@@ -55,8 +19,6 @@ export interface FakePrimaryCategory {
   image: string;
 }
 
-/** What a menu answers: its categories, or a refusal or failure. */
-export type MenuReply = FakeMenuCategory[] | 'refuse' | 'fail';
 export type PrimaryCategoriesReply = FakePrimaryCategory[] | 'refuse' | 'fail';
 
 /** Demo data of this area; a fresh copy per run. */
@@ -70,34 +32,6 @@ export interface MenusData {
     primaryCategories: Record<string, PrimaryCategoriesReply>;
   };
 }
-
-/** Items of the demo menus, for tests that open them. */
-export const DEMO_MENU_ITEMS = {
-  /** Canteen: a required single "Bun" group and an "Extras" group of at most 2. */
-  burger: { id: 1101, label: 'Classic Beef Burger' },
-  /** Canteen: priced 0.00; "Greens" required (1 to 2), "Toppings" at least 2 and at most 3, and a single sauce group with a bracketed name. */
-  salad: { id: 1102, label: 'Build-your-own Salad' },
-  /** Canteen: a picture whose name holds a blank, no options, a red rating. */
-  chips: { id: 1103, label: 'Slap Chips' },
-  /** Canteen: rated "none", empty option groups, a token price. */
-  water: { id: 1104, label: 'Still Water' },
-  /** Canteen: markup in its texts; its groups come as a list. */
-  macCheese: { id: 1105, label: 'Mac & Cheese <Deluxe>' },
-  /** Canteen: one a day. */
-  wrap: { id: 1106, label: 'Grilled Chicken Wrap' },
-  /** Kitchen (stock managed): 5 in stock. */
-  lasagne: { id: 31, label: 'Beef Lasagne' },
-  /** Kitchen: an option; stock count 0, so not limited. */
-  gardenSalad: { id: 32, label: 'Garden Salad' },
-  /** Kitchen: low stock, 2, sent as text. */
-  curry: { id: 33, label: 'Vegetable Curry' },
-  /** Kitchen: 1 in stock and one a day. */
-  special: { id: 34, label: "Chef's Special" },
-  /** Kitchen breakfast. */
-  oats: { id: 11, label: 'Oats & Berries' },
-  /** Coffee bar, under "Hot Drinks": a required milk choice and at most 2 sweeteners. */
-  cappuccino: { id: 2201, label: 'Cappuccino' },
-} as const;
 
 /** The coffee bar's primary categories; "Pastries" holds no items. */
 export const DEMO_PRIMARY_CATEGORIES = { hotDrinks: 21, coldDrinks: 22, pastries: 23 } as const;

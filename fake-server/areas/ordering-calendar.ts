@@ -1,8 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
-import { DEMO_MERCHANTS } from './ordering-merchants';
+import { DEMO_MERCHANTS, DEMO_PARENT_ID, DEMO_PERIODS, type FakeOrder } from '../catalogue';
 import { unauthenticated } from '../replies';
+import { memberForRequest } from '../session';
 
 /** A meal period as the server sends it. */
 export interface FakePeriod {
@@ -24,21 +24,6 @@ export interface FakeDay {
   year: number;
 }
 
-/** A placed order, as the server lists it. */
-export interface FakeOrder {
-  id: number;
-  merchant_id: number;
-  parent_id: number;
-  payment_method: string;
-  date: string;
-  createdate: string;
-  merchant_name: string;
-  total: string;
-  status: string;
-  period_id: number;
-  items: { id: number; label: string; price: string; additions: { id: number; label: string; price: string }[] }[];
-}
-
 /** Demo data of this area; a fresh copy per run. */
 export interface OrderingCalendarData {
   orderingCalendar: {
@@ -51,16 +36,8 @@ export interface OrderingCalendarData {
   };
 }
 
-/**
- * The demo periods: breakfast closes for orders the day before at 10:00 (its
- * day count sent as text), lunch on the day itself at 10:00, supper the day
- * before at 15:00.
- */
-export const DEMO_PERIODS = { breakfast: 1, lunch: 2, supper: 3 } as const;
 /** How many days, from the server's today on, each calendar offers. */
 export const CALENDAR_LENGTH = 7;
-/** The demo customer's customer record, whose orders the calendar carries. */
-export const DEMO_PARENT_ID = 501;
 /** Days (0 = today) on which the demo customer has orders at the Demo Kitchen. */
 export const DAYS_WITH_ORDERS = { twoSuppers: 1, oneBreakfast: 3 } as const;
 

@@ -1,7 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
+import { DEMO_MERCHANTS } from '../catalogue';
 import { jsonBody, unauthenticated } from '../replies';
+import { memberForRequest } from '../session';
 
 /** A merchant as the server sends it, `trading_hours` and fields the app drops included. */
 export type FakeMerchant = Record<string, unknown>;
@@ -20,13 +21,6 @@ export interface OrderingMerchantsData {
     defaults: Record<string, number | string>;
   };
 }
-
-/**
- * The demo merchants, one of each pair of the order-mode switches:
- * `canteen` both, `coffeeBar` order now only, `kitchen` pre-order only,
- * `deli` neither; `braaiStand` (both) is closed all day on every weekday.
- */
-export const DEMO_MERCHANTS = { canteen: 1, coffeeBar: 2, kitchen: 3, deli: 4, braaiStand: 5 } as const;
 
 /** The home screen's "Canteen" tile lists every demo merchant. */
 export const CANTEEN_CATEGORY = '1';

@@ -1,9 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
-import type { FakeMenuItem, MenuReply } from './menus';
-import type { FakeOrder } from './ordering-calendar';
+import type { FakeMenuItem, FakeOrder, MenuReply } from '../catalogue';
 import { jsonBody, unauthenticated } from '../replies';
+import { memberForRequest } from '../session';
 
 /*
  * Placing an order. A placed order joins the orders the calendar and the

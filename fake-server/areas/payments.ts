@@ -1,13 +1,7 @@
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { http, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
-import { unauthenticated } from '../replies';
-
-/**
- * What a member's list call answers: the list, or `fail` (an error status
- * with a reason) or `refuse` (HTTP 200, `success` false).
- */
-export type ListReply<T> = T[] | 'fail' | 'refuse';
+import { listResponse, unauthenticated, type ListReply } from '../replies';
+import { memberForRequest } from '../session';
 
 export type FakeCard = { id: number; name: string; token: string };
 export type FakeVoucher = Record<string, unknown>;
@@ -70,15 +64,6 @@ export function seedPayments(): PaymentsData {
       },
     },
   };
-}
-
-/** The member's list reply, or the failure or refusal set up for them. */
-export function listResponse<T>(reply: ListReply<T> | undefined, failedReason: string, refusedMessage: string): Response {
-  if (reply === 'fail') {
-    return HttpResponse.json({ success: false, message: 'Server error', meta: { reason: failedReason } }, { status: 500 });
-  }
-  if (reply === 'refuse') return HttpResponse.json({ success: false, data: null, message: refusedMessage });
-  return HttpResponse.json({ success: true, data: structuredClone(reply ?? []), message: '' });
 }
 
 export function paymentsHandlers(data: () => FakeData): HttpHandler[] {

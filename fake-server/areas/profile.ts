@@ -1,11 +1,13 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest, type FakeMember } from './accounts';
-import { jsonBody, unauthenticated } from '../replies';
+import { htmlErrorPage, jsonBody, unauthenticated } from '../replies';
+import { memberForRequest, type FakeMember } from '../session';
 
 /*
  * The account calls around the profile: the password reset by cellphone and
- * PIN (its last step is the password change of the accounts area), account
+ * PIN (its last step is the password change of the accounts area; its PIN
+ * calls share their paths with the registration's, which answers the ones
+ * that carry `register` or `REGID` while this area answers the rest), account
  * deletion, the profile save with its picture, and removing a saved card.
  */
 
@@ -17,10 +19,6 @@ export const WRONG_OTP_MESSAGE = 'The OTP you entered is incorrect.';
 export const OTP_VERIFIED_MESSAGE = 'OTP verified.';
 /** A reset for this number is answered by the web server's own error page. */
 export const HTML_ERROR_CELLPHONE = '0820000500';
-/** A password change or reset to this password is answered by the web server's own error page. */
-export const HTML_ERROR_PASSWORD = 'ServerDown500';
-export const HTML_ERROR_PAGE =
-  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 export const ACCOUNT_DELETED_MESSAGE = 'Your account has been deleted.';
 export const DELETE_REFUSED_MESSAGE = 'Your account cannot be deleted while your wallet holds a balance.';
@@ -61,12 +59,9 @@ export function seedProfile(): ProfileData {
   return { profile: { resets: {}, uploads: {}, uploadsMade: 0, tokensIssued: 0 } };
 }
 
-/** Read from a copy: a call this area passes on must reach the next area with its body. */
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 const refuse = (message: string) => HttpResponse.json({ success: false, data: null, message });
-const htmlErrorPage = () => HttpResponse.html(HTML_ERROR_PAGE, { status: 500 });
 
 function parentOf(member: FakeMember): Record<string, unknown> | undefined {
   const parent = member.user.parent;
@@ -128,12 +123,6 @@ export function profileHandlers(data: () => FakeData): HttpHandler[] {
       // The reset's last step is the password change, which takes this token as a session of the member.
       data().accounts.sessions[token] = reset.userId;
       return HttpResponse.json({ success: true, data: null, message: OTP_VERIFIED_MESSAGE, token });
-    }),
-
-    // Only the error page; every other change or reset is the accounts area's.
-    http.post('*/api/basic/update_password', async ({ request }) => {
-      const body = await jsonBody(request);
-      return text(body.new_password) === HTML_ERROR_PASSWORD ? htmlErrorPage() : undefined;
     }),
 
     http.post('*/api/pantrovexa_parents/delete_account', async ({ request }) => {

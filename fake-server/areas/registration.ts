@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import type { FakeMember } from './accounts';
 import { jsonBody } from '../replies';
+import type { FakeMember } from '../session';
 
 /** Site codes the demo hands out; a site's QR code holds the same text. */
 export const OTP_SITE_CODE = '30003';

@@ -1,9 +1,7 @@
 import { http, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { memberForRequest } from './accounts';
-import { siteOfRequest } from './home';
-import { listResponse, type ListReply } from './payments';
-import { unauthenticated } from '../replies';
+import { listResponse, unauthenticated, type ListReply } from '../replies';
+import { memberForRequest, siteOfRequest } from '../session';
 
 export type FakeRecord = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { LOCKED_REASON, type FakeMember } from './accounts';
+import { issueToken, LOCKED_REASON, type FakeMember } from '../session';
 
 /**
  * The demo members' tag numbers. A customer's tag is the `device_identifier`
@@ -43,14 +43,6 @@ function memberByTag(data: FakeData, tag: string): FakeMember | undefined {
     const parent = m.user.parent;
     return parent !== null && typeof parent === 'object' && (parent as { device_identifier?: unknown }).device_identifier === tag;
   });
-}
-
-/** A session the other areas accept, like the password sign-in's. */
-function issueToken(data: FakeData, member: FakeMember): string {
-  data.accounts.issued += 1;
-  const token = `demo-${data.accounts.issued}-${crypto.randomUUID()}`;
-  data.accounts.sessions[token] = member.user.id as number;
-  return token;
 }
 
 async function identifierOf(request: Request): Promise<string> {

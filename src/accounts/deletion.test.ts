@@ -1,12 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  ACCOUNT_DELETED_MESSAGE,
-  DELETE_REFUSED_MESSAGE,
-  HTML_ERROR_PAGE,
-  SESSION_EXPIRED_REASON,
-} from '../../fake-server/areas/profile';
+import { ACCOUNT_DELETED_MESSAGE, DELETE_REFUSED_MESSAGE, SESSION_EXPIRED_REASON } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
+import { HTML_ERROR_PAGE } from '../../fake-server/replies';
 import { OOPS } from '../core/messages';
 import { config } from '../core/state';
 import { installFakePorts, type FakePorts } from '../test/ports';

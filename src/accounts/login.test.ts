@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { DEMO_LOGINS, INVALID_LOGIN_MESSAGE, LOCKED_REASON } from '../../fake-server/areas/accounts';
+import { DEMO_LOGINS, INVALID_LOGIN_MESSAGE } from '../../fake-server/areas/accounts';
 import { fakeServer } from '../../fake-server/node';
+import { LOCKED_REASON } from '../../fake-server/session';
 import { get_categories } from '../frame/home';
 import { OOPS } from '../core/messages';
 import { version } from '../core/module-values';

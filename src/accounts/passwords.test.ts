@@ -1,3 +1,4 @@
+import type { PageName } from '../core/pages';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGINS, PASSWORD_UPDATED_MESSAGE, WRONG_CURRENT_PASSWORD_MESSAGE } from '../../fake-server/areas/accounts';
@@ -54,7 +55,7 @@ describe('password rules', () => {
     ['popup, the new password unmet', { page: 'homepage', newPassword: 'short', enabledBefore: true, enabled: false, match: false }],
     ['popup, tests the new password, not the sign-in one', { page: 'homepage', password: 'Abcdefg1', newPassword: '', enabledBefore: true, enabled: false, match: false }],
   ])('passValidation on %s', (_, c) => {
-    config.page = c.page;
+    config.page = c.page as PageName;
     config.password = c.password ?? '';
     config.confirm_password = c.confirm ?? '';
     config.user.new_password = c.newPassword ?? '';

@@ -1,12 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  FIRST_NAME_REQUIRED_MESSAGE,
-  HTML_ERROR_PAGE,
-  PROFILE_UPDATED_MESSAGE,
-} from '../../fake-server/areas/profile';
+import { FIRST_NAME_REQUIRED_MESSAGE, PROFILE_UPDATED_MESSAGE } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
+import { HTML_ERROR_PAGE } from '../../fake-server/replies';
 import { escapeHtml } from '../core/html';
 import { compress } from '../core/images';
 import { config, type Config } from '../core/state';

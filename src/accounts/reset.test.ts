@@ -1,9 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_LOGINS, PASSWORD_UPDATED_MESSAGE } from '../../fake-server/areas/accounts';
+import { DEMO_LOGINS, HTML_ERROR_PASSWORD, PASSWORD_UPDATED_MESSAGE } from '../../fake-server/areas/accounts';
 import {
   HTML_ERROR_CELLPHONE,
-  HTML_ERROR_PASSWORD,
   otpSentMessage,
   RESET_OTP,
   UNKNOWN_CELLPHONE_MESSAGE,

@@ -1,3 +1,4 @@
+import { defineFields } from '../core/state';
 import type { AppDesign, Company, CompanyEntry, Country, Department, QrAccess, Site, User } from './types';
 
 /** Fields of the accounts side that other features read. */
@@ -120,3 +121,10 @@ export function accountsDefaults(): AccountsState {
     companies: [],
   };
 }
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the fields into the record
+  interface Config extends AccountsState {}
+}
+
+defineFields('accounts', accountsDefaults);

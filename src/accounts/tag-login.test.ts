@@ -1,9 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { LOCKED_REASON } from '../../fake-server/areas/accounts';
 import { DEMO_TAGS, UNKNOWN_TAG_MESSAGE } from '../../fake-server/areas/tag-login';
 import { fakeServer } from '../../fake-server/node';
+import { LOCKED_REASON } from '../../fake-server/session';
 import { installDocumentHandlers } from '../app/document';
 import { get_categories } from '../frame/home';
 import { OOPS } from '../core/messages';

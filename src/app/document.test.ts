@@ -1,3 +1,4 @@
+import type { PageName } from '../core/pages';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearPingInt, paymentPollRunning, startPaymentPoll } from '../payments/poll';
 import { installFakePorts, type FakePorts } from '../test/ports';
@@ -159,7 +160,7 @@ describe('checkout buttons', () => {
     ['a push button on another screen', 'menu', 'button'],
     ['a link styled as a button on checkout', 'checkout', 'styled'],
   ])('%s leaves the poll running', async (_name, page, which) => {
-    config.page = page;
+    config.page = page as PageName;
     const screen = checkoutScreen();
     click(which === 'button' ? screen.button : screen.styled);
     await nextTask();

@@ -11,6 +11,7 @@ import { installFakePorts, type FakePorts } from '../test/ports';
 import { get_categories } from '../frame/home';
 import { CART_QUESTION, goBack, home, installBackKeyTrap, LOADING_ORDER, setCookie } from './navigation';
 import { config, type Config } from '../core/state';
+import type { PageName } from '../core/pages';
 
 vi.mock('../accounts/login');
 vi.mock('../frame/home');
@@ -83,7 +84,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const homeByDefault = {
+const homeByDefault: Partial<Config> = {
   page: 'homepage',
   weekly_order: 'N',
   cart: [],
@@ -173,7 +174,7 @@ const backCases: BackCase[] = [
     calls: defaultCalls,
   },
   { name: 'function menu item', given: { page: 'function-menu-item' }, expected: { page: 'function-menu' }, calls: [] },
-  ...['calculate-water', 'my-bmi', 'my-stats', 'my-waist'].map(
+  ...(['calculate-water', 'my-bmi', 'my-stats', 'my-waist'] as const).map(
     (page): BackCase => ({ name: `tracker ${page}`, given: { page }, expected: { page: 'lifestyle-btn' }, calls: [] }),
   ),
   {
@@ -283,7 +284,7 @@ const backCases: BackCase[] = [
     expected: homeByDefault,
     calls: defaultCalls,
   },
-  ...['loyalty', 'rewards'].map(
+  ...(['loyalty', 'rewards'] as const).map(
     (page): BackCase => ({ name: page, given: { page }, expected: { page: 'pages' }, calls: ['hideContentBlocks'] }),
   ),
   {
@@ -328,7 +329,7 @@ const backCases: BackCase[] = [
   {
     name: 'any other screen drops the order and goes home without the categories',
     given: {
-      page: 'forgot-password',
+      page: 'transactions',
       pre_order: 'Y',
       order_now: 'N',
       card_number: '4111',
@@ -533,7 +534,7 @@ describe('setCookie', () => {
 });
 
 describe('the back-key trap', () => {
-  it.each(['', 'login', 'homepage', 'register', 'doorman', 'hostess'])('does nothing on %j', (page) => {
+  it.each<PageName>(['', 'login', 'homepage', 'register', 'doorman', 'hostess'])('does nothing on %j', (page) => {
     setUp({ page, no_collection: 'Y' });
     installBackKeyTrap();
 

@@ -7,7 +7,8 @@ import { ui } from '../platform/ui';
 import { bodyRiseze } from '../core/layout';
 import { field, isRecord, textOf } from '../core/loose';
 import { request, RequestError } from '../core/request';
-import { config, type OnboardingSlide } from '../core/state';
+import { config } from '../core/state';
+import type { OnboardingSlide } from '../frame/state';
 import { cssUrl, encodePath } from '../core/urls';
 
 export function showCover(): void {

@@ -1,3 +1,4 @@
+import type { PageName } from './pages';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bodyRiseze, catClass, change_app_width, isWide, pageClass } from './layout';
 import { config } from './state';
@@ -109,7 +110,7 @@ describe('bodyRiseze', () => {
       ['any other screen', 'wallet', 'square', after],
     ])('%s', (_name, page, design, expected) => {
       windowWidth(800);
-      config.page = page;
+      config.page = page as PageName;
       config.merchant = { id: 1, category_design: design };
       screen(false);
       bodyRiseze();
@@ -130,7 +131,7 @@ describe('bodyRiseze', () => {
       ['any other screen', 'wallet', 'square', after],
     ])('%s', (_name, page, design, expected) => {
       windowWidth(450);
-      config.page = page;
+      config.page = page as PageName;
       config.merchant = { id: 1, category_design: design };
       screen(true);
       bodyRiseze();

@@ -1,77 +1,61 @@
 import { reactive } from 'vue';
-import { api, builds } from '../settings';
-import { accountsDefaults, type AccountsState } from '../accounts/state';
-import { healthDefaults, type HealthState } from '../health/state';
-import { orderingDefaults, type OrderingState } from '../ordering/state';
-import { paymentsDefaults, type PaymentsState } from '../payments/state';
-import { servicesDefaults, type ServicesState } from '../services/state';
+import { api } from '../settings';
+import type { PageName } from './pages';
 
-/** One onboarding slide of the build's company, as the server sends it. */
-export interface OnboardingSlide {
-  /** The slide carries the class "slide-" followed by it. */
-  screen_id?: number | string;
-  /** A picture in `assets/uploads/onboarding/`. */
-  background_image?: string | null;
-  [key: string]: unknown;
-}
-
-/** Fields the frame owns. */
-export interface FrameState {
+/**
+ * The fields of the state record that core itself reads: where the server is and which
+ * screen shows. Every feature adds its own fields to `Config` from its state module.
+ */
+export interface CoreState {
   base_url: string;
   company_id: number | string;
   /** The screen that shows; empty until start-up routing picks one. */
-  page: string;
+  page: PageName;
   /** A step within a screen. */
   mode: string;
-  companylogo: string;
-  companyBg: string;
-  companySplash?: string;
-  merchantLogo?: string;
-  catUrl?: string;
-  menuImageUrl?: string;
-  show_some_links: boolean;
-  /** The start-up cover shows while true. */
-  loader_visible: boolean;
-  /** The onboarding slider shows while true. */
-  onboarding_visible?: boolean;
-  /** The onboarding slides, in the order of the reply. */
-  onboarding: OnboardingSlide[];
-  /** The first slide and its picture's address; kept, though no screen reads them. */
-  screen: OnboardingSlide | '';
-  screenLink: string;
 }
 
-export type Config = FrameState & AccountsState & ServicesState & OrderingState & PaymentsState & HealthState;
+/**
+ * The one state record of the running app. Each feature's `state.ts` merges its
+ * interface into this one (`declare module '../core/state'`) and registers its defaults
+ * with `defineFields`, so core never imports a feature. A field declared twice with
+ * different types fails the type-check, and the fields test keeps every field to one
+ * feature, apart from the few in `SHARED_FIELDS`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface Config extends CoreState {}
 
-function frameDefaults(): FrameState {
-  return {
-    base_url: api.base_url,
-    company_id: api.company_id,
-    page: '',
-    mode: '',
-    companylogo: '',
-    companyBg: '',
-    show_some_links: true,
-    loader_visible: true,
-    onboarding: [],
-    screen: '',
-    screenLink: '',
-  };
+type Defaults = () => object;
+
+function coreDefaults(): CoreState {
+  return { base_url: api.base_url, company_id: api.company_id, page: '', mode: '' };
 }
 
+const defaults = new Map<string, Defaults>([['core', coreDefaults]]);
+
+export const config: Config = reactive(coreDefaults()) as Config;
+
+/**
+ * A feature's fields with the values they start with. Called once by each feature's
+ * state module when it is first imported; the app imports them all before it mounts.
+ */
+export function defineFields(feature: string, make: Defaults): void {
+  if (defaults.has(feature)) throw new Error(`The ${feature} fields are defined twice`);
+  defaults.set(feature, make);
+  Object.assign(config, make());
+}
+
+/** The features whose fields the record holds, in the order they were defined. */
+export function definedFeatures(): string[] {
+  return [...defaults.keys()];
+}
+
+/** Every field with its starting value, as a fresh record. */
 export function configDefaults(): Config {
-  return {
-    ...accountsDefaults(),
-    ...servicesDefaults(builds.support_email),
-    ...orderingDefaults(),
-    ...paymentsDefaults(),
-    ...healthDefaults(),
-    ...frameDefaults(),
-  };
+  const record = {};
+  for (const make of defaults.values()) Object.assign(record, make());
+  return record as Config;
 }
-
-/** The one state record of the running app. */
-export const config: Config = reactive(configDefaults()) as Config;
 
 /**
  * Puts every field back to its default, dropping the fields made at run time.
@@ -82,3 +66,24 @@ export function resetConfig(): void {
   for (const key of Object.keys(record)) delete record[key];
   Object.assign(record, configDefaults());
 }
+
+/**
+ * Fields that more than one feature writes on purpose. Each is declared once, by the
+ * feature named first, with a type wide enough for every meaning; the others reuse it
+ * while their screens show, as the server's own screens do.
+ */
+export const SHARED_FIELDS: Readonly<Record<string, { declaredBy: string; meanings: string }>> = {
+  categories: { declaredBy: 'services', meanings: "the home tiles; a school break's meal categories in the tuck-shop" },
+  merchants: { declaredBy: 'ordering', meanings: 'the merchants of the site; the schools of the tuck-shop' },
+  merchant: { declaredBy: 'ordering', meanings: "the merchant ordered from or paid by scan; a kid's school" },
+  day: { declaredBy: 'ordering', meanings: "the day of a pre-order; a kid's tuck-shop calendar day" },
+  period: { declaredBy: 'ordering', meanings: 'the meal period ordered for; the break name of a tuck-shop day' },
+  menus: { declaredBy: 'ordering', meanings: 'the items of the open menu category; the restaurant menu pages of a content page' },
+  order: { declaredBy: 'ordering', meanings: "the placed order or the bill scanned to pay; the driver's opened order, later the running delivery" },
+  orders: {
+    declaredBy: 'ordering',
+    meanings: "the stored orders of food ordering; a kid's ordered meals of a day; the pre-orders a school merchant hands over; the driver's open orders",
+  },
+  note: { declaredBy: 'ordering', meanings: "the checkout's order notes; the note box of the driver's delivery" },
+  message: { declaredBy: 'services', meanings: 'the text of the contact form; the call-back request sends it too' },
+};

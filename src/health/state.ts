@@ -1,3 +1,4 @@
+import { defineFields } from '../core/state';
 /** Pickers and tracker values that start-up fills or restores. */
 export interface PickerEntry {
   name?: number;
@@ -41,3 +42,10 @@ export function healthDefaults(): HealthState {
     waist: { result: '', gender: '', circum: '', waist: '', rate_label: '', save: false },
   };
 }
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the fields into the record
+  interface Config extends HealthState {}
+}
+
+defineFields('health', healthDefaults);

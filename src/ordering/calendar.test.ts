@@ -1,13 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import {
-  DEMO_PARENT_ID,
-  DEMO_PERIODS,
-  NO_PRE_ORDERS_MESSAGE,
-  seedOrderingCalendar,
-} from '../../fake-server/areas/ordering-calendar';
-import { DEMO_MERCHANTS } from '../../fake-server/areas/ordering-merchants';
+import { NO_PRE_ORDERS_MESSAGE, seedOrderingCalendar } from '../../fake-server/areas/ordering-calendar';
+import { DEMO_MERCHANTS, DEMO_PARENT_ID, DEMO_PERIODS } from '../../fake-server/catalogue';
 import { calendarInline } from '../core/module-values';
 import { config } from '../core/state';
 import { storage } from '../platform/storage';

@@ -8,7 +8,7 @@ import {
   VALIDATION_REFUSED_MESSAGE,
   type ValidationOutcome,
 } from '../../fake-server/areas/checkout';
-import { DEMO_MENU_ITEMS } from '../../fake-server/areas/menus';
+import { DEMO_MENU_ITEMS } from '../../fake-server/catalogue';
 import { escapeHtml } from '../core/html';
 import { OOPS } from '../core/messages';
 import { config } from '../core/state';

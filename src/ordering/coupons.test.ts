@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COUPONS, UNKNOWN_COUPON_REASON, USED_COUPON_REASON } from '../../fake-server/areas/coupons';
-import { DEMO_MENU_ITEMS } from '../../fake-server/areas/menus';
+import { DEMO_MENU_ITEMS } from '../../fake-server/catalogue';
 import { fakeServer } from '../../fake-server/node';
 import { config } from '../core/state';
 import { ui } from '../platform/ui';

@@ -1,8 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PRIMARY_CATEGORIES, MENU_FAILED_REASON } from '../../fake-server/areas/menus';
-import { DEMO_PERIODS } from '../../fake-server/areas/ordering-calendar';
-import { DEMO_MERCHANTS } from '../../fake-server/areas/ordering-merchants';
+import { DEMO_MERCHANTS, DEMO_PERIODS } from '../../fake-server/catalogue';
 import { fakeServer } from '../../fake-server/node';
 import { config } from '../core/state';
 import { ui } from '../platform/ui';

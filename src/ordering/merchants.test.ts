@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
 import {
   CANTEEN_CATEGORY,
-  DEMO_MERCHANTS,
   MERCHANTS_FAILED_MESSAGE,
   MERCHANTS_REFUSED_MESSAGE,
   NO_MERCHANTS_CATEGORY,
   ONE_MERCHANT_CATEGORY,
 } from '../../fake-server/areas/ordering-merchants';
+import { DEMO_MERCHANTS } from '../../fake-server/catalogue';
 import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';

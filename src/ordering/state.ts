@@ -1,3 +1,4 @@
+import { defineFields } from '../core/state';
 import type { PickupTime } from './collection-times';
 import type { ChosenOption, ItemOpenedAs } from './item';
 import type { MenuItem } from './menus';
@@ -152,3 +153,10 @@ export function orderingDefaults(): OrderingState {
     order: { open_table_id: '', paymentsReceived: '', table_number: '', invoice_number: '' },
   };
 }
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the fields into the record
+  interface Config extends OrderingState {}
+}
+
+defineFields('ordering', orderingDefaults);

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
 import { NO_WEEKLY_ITEMS_MESSAGE, WEEKLY_MENUS } from '../../fake-server/areas/history';
-import { DEMO_MENU_ITEMS } from '../../fake-server/areas/menus';
+import { DEMO_MENU_ITEMS } from '../../fake-server/catalogue';
 import { OOPS } from '../core/messages';
 import { config } from '../core/state';
 import { ui } from '../platform/ui';

@@ -1,3 +1,4 @@
+import type { PageName } from '../core/pages';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeCard } from '../../fake-server/areas/payments';
@@ -58,7 +59,7 @@ describe('remove_card', () => {
   });
 
   it('elsewhere removes the card chosen before, whatever it is passed', async () => {
-    config.page = 'top-up';
+    config.page = 'agent_card';
     config.card = { ...C };
     const calls = cardCalls();
 
@@ -73,7 +74,7 @@ describe('remove_card', () => {
     ['the top-up page with no card chosen', 'top-up', A, ''],
     ['the profile passed no card', 'profile', undefined, { ...A }],
   ])('%s: asks to choose one and sends nothing', (_, page, passed, held) => {
-    config.page = page;
+    config.page = page as PageName;
     config.card = held;
     const calls = cardCalls();
 

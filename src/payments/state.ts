@@ -1,3 +1,4 @@
+import { defineFields } from '../core/state';
 import type { Card } from './types';
 
 /** Fields of payments that the frame and other features share. */
@@ -32,3 +33,10 @@ export function paymentsDefaults(): PaymentsState {
     gift: { amount: '50' },
   };
 }
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the fields into the record
+  interface Config extends PaymentsState {}
+}
+
+defineFields('payments', paymentsDefaults);

@@ -1,3 +1,5 @@
+import { defineFields } from '../core/state';
+import { builds } from '../settings';
 import type { Car, Category, MeetingRoom, Subscription } from './types';
 
 /** Fields of the site services that the frame and other features share. */
@@ -27,7 +29,7 @@ export interface ServicesState {
 
 const NOT_FOUND = '<h3 style="text-align:center">Data could not be found</h3>';
 
-export function servicesDefaults(supportEmail: string): ServicesState {
+export function servicesDefaults(): ServicesState {
   return {
     categories: [],
     category: { id: '' },
@@ -45,6 +47,13 @@ export function servicesDefaults(supportEmail: string): ServicesState {
     message: '',
     privacy: { copy: NOT_FOUND },
     terms: { copy: NOT_FOUND },
-    support_email: supportEmail,
+    support_email: builds.support_email,
   };
 }
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the fields into the record
+  interface Config extends ServicesState {}
+}
+
+defineFields('services', servicesDefaults);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
+import '../app/fields';
 import { resetConfig } from '../core/state';
 import { installFakePorts } from './ports';
 

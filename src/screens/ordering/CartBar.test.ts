@@ -1,3 +1,4 @@
+import type { PageName } from '../../core/pages';
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../core/state';
@@ -22,7 +23,7 @@ describe('the cart bar', () => {
     ['precheckout', 'Proceed(3 | R52.05)', true],
     ['additions', 'ADD TO ORDER', false],
   ])('on %s reads %j', (page, text, bold) => {
-    config.page = page;
+    config.page = page as PageName;
     const bar = mount(CartBar);
 
     expect(bar.get('.cart-bar-button').text()).toBe(text);
@@ -43,7 +44,7 @@ describe('the cart bar', () => {
     ['menu', () => vi.mocked(checkout)],
     ['precheckout', () => vi.mocked(validate_checkout)],
   ])('on %s leads on to checkout', async (page, called) => {
-    config.page = page;
+    config.page = page as PageName;
     await mount(CartBar).get('.cart-bar-button').trigger('click');
     expect(called()).toHaveBeenCalledOnce();
   });
@@ -60,7 +61,7 @@ describe('the cart bar', () => {
     ['on another screen', 'demo-token', 'checkout'],
   ])('stays away %s', (_what, token, page) => {
     config.token = token;
-    config.page = page;
+    config.page = page as PageName;
     expect(mount(CartBar).find('.cart-bar').exists()).toBe(false);
   });
 });

@@ -1,0 +1,71 @@
+/** Seeded demonstration data. Every run starts from a fresh copy. */
+import { seedAccounts } from './areas/accounts';
+import { seedCheckout } from './areas/checkout';
+import { seedCoupons } from './areas/coupons';
+import { seedHistory } from './areas/history';
+import { seedHome } from './areas/home';
+import { seedMenus } from './areas/menus';
+import { seedOnboarding } from './areas/onboarding';
+import { seedOrderingCalendar } from './areas/ordering-calendar';
+import { seedOrderingMerchants } from './areas/ordering-merchants';
+import { seedOrders } from './areas/orders';
+import { seedPayments } from './areas/payments';
+import { seedProfile } from './areas/profile';
+import { seedPush } from './areas/push';
+import { seedRegistration } from './areas/registration';
+import { seedServices } from './areas/services';
+import { seedTagLogin } from './areas/tag-login';
+import type { FakeData } from './data';
+
+export function seedData(): FakeData {
+  return {
+    ...seedAccounts(),
+    ...seedCheckout(),
+    ...seedCoupons(),
+    ...seedHistory(),
+    ...seedHome(),
+    ...seedMenus(),
+    ...seedOnboarding(),
+    ...seedOrderingCalendar(),
+    ...seedOrderingMerchants(),
+    ...seedOrders(),
+    ...seedPayments(),
+    ...seedProfile(),
+    ...seedPush(),
+    ...seedRegistration(),
+    ...seedServices(),
+    ...seedTagLogin(),
+    companies: {
+      '1': {
+        record: {
+          id: 1,
+          name: 'Tamvo Demo Foods',
+          email: 'hello@tamvo-demo.test',
+          payment_gateway: 2,
+          eighteen_and_above_only: 'N',
+          departments: [
+            { id: 1, name: 'Operations' },
+            { id: 2, name: 'Finance' },
+          ],
+          android_app_version: '5.2.5',
+          ios_app_version: '5.2.5',
+          android_app_store_link: 'https://play.google.com/store/apps/details?id=com.example.tamvo',
+          ios_app_store_link: 'https://apps.apple.com/app/id000000000',
+        },
+        design: {
+          logo: 'demo-logo.png',
+          primary_button_colour: 'e4572e',
+          primary_button_text: 'ffffff',
+          colour1: '1d6fa5',
+          colour2: 'f3a712',
+          colour3: '29335c',
+          colour4: 'f7f7f2',
+          sidebar_colour: 'f3efe6',
+          splash_image: 'demo-splash.png',
+          home_splash_image: 'demo-home.png',
+          background: 'demo-background.png',
+        },
+      },
+    },
+  };
+}

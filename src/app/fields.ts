@@ -1,0 +1,11 @@
+/*
+ * Every feature's state fields, imported before anything reads the record: a feature's
+ * screens may load later, but its fields exist from the start, as the server's replies
+ * and the back rules expect.
+ */
+import '../frame/state';
+import '../accounts/state';
+import '../services/state';
+import '../ordering/state';
+import '../payments/state';
+import '../health/state';
