@@ -8,9 +8,10 @@ import { init_tag_log, installTagKeyHandler } from './accounts/tag-login';
 import { installDocumentHandlers } from './app/document';
 import { version } from './core/module-values';
 import { mounted } from './app/mounted';
-import { installBackKeyTrap } from './app/navigation';
-import { installAmountWatcher } from './ordering/amount-watch';
-import { showCover } from './app/routing';
+import { installBackKeyTrap } from './app/back-key';
+import { installAppHooks } from './app/hooks';
+import { installAmountWatcher } from './ordering/state';
+import { showCover } from './frame/cover';
 import { onAppReady, startupSettled } from './app/startup';
 import { device } from './platform/device';
 import { F7_COMPONENTS } from './platform/ui-f7';
@@ -52,6 +53,7 @@ withColours.setColors = () => {
 };
 
 installWebPorts(app);
+installAppHooks();
 installDocumentHandlers();
 installTagKeyHandler();
 installBackKeyTrap();

@@ -7,7 +7,7 @@ import { get_categories } from '../frame/home';
 import { OOPS } from '../core/messages';
 import { version } from '../core/module-values';
 import { set_pushtoken } from '../app/push';
-import { basic_app_config } from '../app/startup';
+import { basic_app_config } from '../frame/company';
 import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
 import { get_basic_vouchers } from '../payments/vouchers';
@@ -36,7 +36,7 @@ vi.mock('../payments/vouchers', () => ({ get_basic_vouchers: vi.fn(async () => {
 vi.mock('../services/cars', () => ({ get_qor_cars_sub: vi.fn(async () => {}) }));
 vi.mock('../app/push', () => ({ set_pushtoken: vi.fn(async () => {}) }));
 vi.mock('./site', () => ({ getSite: vi.fn(async () => {}) }));
-vi.mock('../app/startup', () => ({ basic_app_config: vi.fn(async () => {}) }));
+vi.mock('../frame/company', () => ({ basic_app_config: vi.fn(async () => {}) }));
 
 afterEach(() => {
   vi.clearAllMocks();

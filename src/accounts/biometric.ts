@@ -4,7 +4,7 @@ import { isRecord, textOf } from '../core/loose';
 import { failureText, showMessage, successToast } from '../core/messages';
 import { version } from '../core/module-values';
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
-import { basic_app_config } from '../app/startup';
+import { basic_app_config } from '../frame/company';
 import { config } from '../core/state';
 import { analytics } from '../platform/analytics';
 import { biometric } from '../platform/biometric';

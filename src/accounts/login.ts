@@ -4,19 +4,17 @@ import { isRecord, same, textOf } from '../core/loose';
 import { failureText, OOPS, readReason, showMessage } from '../core/messages';
 import { version } from '../core/module-values';
 import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
-import { hideCover, hideOnboarding } from '../app/routing';
-import { basic_app_config } from '../app/startup';
+import { hideCover, hideOnboarding } from '../frame/cover';
+import { basic_app_config } from '../frame/company';
+import { hook } from '../core/hooks';
 import { config } from '../core/state';
-import { set_pushtoken } from '../app/push';
 import { orderingDefaults } from '../ordering/state';
 import { paymentsDefaults } from '../payments/state';
-import { get_basic_vouchers } from '../payments/vouchers';
 import { analytics } from '../platform/analytics';
 import { device, isPhone } from '../platform/device';
 import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
-import { get_qor_cars_sub } from '../services/cars';
 import { register_fingerprint } from './biometric';
 import { enterCustomerHome, replyToken, signedInUser, takeCustomerSite, type SignedInUser } from './sign-in-reply';
 import type { Department, Parent, User } from './types';
@@ -207,15 +205,15 @@ async function signedIn(reply: Envelope, password: string, silent: boolean): Pro
   }
 
   if (config.fingerprint_available && !config.user_finger_print) void register_fingerprint();
-  void set_pushtoken();
-  if (user.site.manage_cars === 'Y') void get_qor_cars_sub(false);
+  void hook('set_pushtoken')();
+  if (user.site.manage_cars === 'Y') void hook('get_qor_cars_sub')(false);
 }
 
 function customerSignedIn(user: SignedInUser, parent: Parent, token: string): void {
   const site = user.site;
   takeCustomerSite(site, token);
   enterCustomerHome(parent);
-  void get_basic_vouchers();
+  void hook('get_basic_vouchers')();
 
   if (user.pos_registration === 'Y' && user.is_first_signup === 'Y') force_update_password();
 

@@ -9,7 +9,7 @@ import {
   WRONG_OTP_MESSAGE,
 } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
-import { installBackKeyTrap } from '../app/navigation';
+import { installBackKeyTrap } from '../app/back-key';
 import { config } from '../core/state';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { validate_login } from './login';

@@ -1,7 +1,7 @@
 import { isRecord, textOf } from '../core/loose';
 import type { Envelope } from '../core/request';
 import { config, type Config } from '../core/state';
-import { get_cards } from '../payments/cards';
+import { hook } from '../core/hooks';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { getSite } from './site';
@@ -37,7 +37,7 @@ export function takeCustomerSite(site: Site, token: string): void {
 export function enterCustomerHome(parent: Parent): void {
   config.pic = textOf(parent.pic) ?? '';
   void getSite();
-  void get_cards();
+  void hook('get_cards')();
   config.page = 'homepage';
   storage().removeItem('default_merchant');
   const merchants = parent.company?.merchants;

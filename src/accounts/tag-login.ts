@@ -5,7 +5,7 @@ import { isRecord, textOf } from '../core/loose';
 import { failureText, OOPS, readReason, showMessage } from '../core/messages';
 import { PLEASE_WAIT, request, RequestError, type AuthMode, type Envelope } from '../core/request';
 import { config } from '../core/state';
-import { get_cards } from '../payments/cards';
+import { hook } from '../core/hooks';
 import { paymentsDefaults } from '../payments/state';
 import { scanner, type ScanOptions, type ScanResult } from '../platform/scanner';
 import { secure } from '../platform/secure';
@@ -229,6 +229,6 @@ export async function qrcode_login(basic: boolean = false): Promise<void> {
   await forgetPreviousMember();
   ui().closeDialog();
   void getSite();
-  void get_cards();
+  void hook('get_cards')();
   void get_categories();
 }

@@ -1,9 +1,9 @@
-import { clearPingInt } from '../payments/poll';
 import { browser, isOpenableLink } from '../platform/browser';
 import { device } from '../platform/device';
 import { ui } from '../platform/ui';
 import { bodyRiseze } from '../core/layout';
 import { config } from '../core/state';
+import { payments } from './areas';
 
 /**
  * Handlers on the whole document, and the small page-level entries of the
@@ -68,7 +68,7 @@ function onCheckoutButton(event: MouseEvent): void {
   if (config.page !== 'checkout') return;
   const target = event.target;
   if (!(target instanceof Element) || !target.closest('button')) return;
-  setTimeout(clearPingInt, 0);
+  setTimeout(() => void payments.run((area) => area.clearPingInt()), 0);
 }
 
 /** Cards that fill at least the page's height. */

@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
 import { basic_login, validate_login } from '../accounts/login';
 import { preOrder } from '../ordering/calendar';
 import { get_merchants } from '../ordering/merchants';
@@ -9,7 +11,9 @@ import { hideContentBlocks } from '../services/content';
 import { get_calendar, mark_events_date } from '../services/events';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { get_categories } from '../frame/home';
-import { CART_QUESTION, goBack, home, installBackKeyTrap, LOADING_ORDER, setCookie } from './navigation';
+import { installBackKeyTrap } from './back-key';
+import { CART_QUESTION, goBack, home, LOADING_ORDER } from './navigation';
+import { setCookie } from '../platform/cookies';
 import { config, type Config } from '../core/state';
 import type { PageName } from '../core/pages';
 
@@ -376,12 +380,16 @@ describe('goBack', () => {
     expect(document.getElementById('own')?.style.display).toBe('none');
   });
 
-  it('highlights only the first tab of the tab bar on the default way home', () => {
-    document.body.innerHTML =
-      '<div class="toolbar tabbar"><a class="tab-link"></a><a class="tab-link tab-link-active"></a></div>';
-    setUp({ page: 'profile' });
+  it('highlights only the first tab of the tab bar on the default way home', async () => {
+    // A tab bar as a screen would draw it from the state.
+    const TabBar = defineComponent(() => () =>
+      h('div', { class: 'toolbar tabbar' }, ['1', '2'].map((tab) => h('a', { class: ['tab-link', { 'tab-link-active': config.active_tab === tab }] }))),
+    );
+    setUp({ page: 'profile', active_tab: '2' });
+    mount(TabBar, { attachTo: document.body });
 
     goBack();
+    await nextTick();
 
     const tabs = Array.from(document.querySelectorAll('.tab-link')).map((tab) => tab.classList.contains('tab-link-active'));
     expect(tabs).toEqual([true, false]);

@@ -6,7 +6,6 @@ import { get_menu, markActivePeriod } from '../ordering/menus';
 import { hideCardPreview } from '../payments/card-preview';
 import { get_cards } from '../payments/cards';
 import { showHiddenControls } from '../payments/poll';
-import { device, type DevicePort } from '../platform/device';
 import { ui } from '../platform/ui';
 import { hideContentBlocks } from '../services/content';
 import { get_calendar, mark_events_date } from '../services/events';
@@ -123,11 +122,9 @@ function leaveOrderingQuietly(): void {
   config.page = 'homepage';
 }
 
+/** A tab bar's tabs are named "1" to "4" from the left. */
 function highlightFirstTab(): void {
-  if (typeof document === 'undefined') return;
-  const tabs = Array.from(document.querySelectorAll('.tabbar .tab-link'));
-  tabs.forEach((tab) => tab.classList.remove('tab-link-active'));
-  tabs[0]?.classList.add('tab-link-active');
+  config.active_tab = '1';
 }
 
 /** No rule names the screen: everything of an order is dropped and the member goes home. */
@@ -441,14 +438,6 @@ export function home(tab: string = ''): void {
   }
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Writes one cookie for the whole site, kept for `days` whole days from now. */
-export function setCookie(name: string, value: string, days: number): void {
-  const expires = new Date(Date.now() + days * DAY_MS).toUTCString();
-  document.cookie = `${name}=${value}; SameSite=None;expires=${expires};path=/`;
-}
-
 /**
  * Screens where the back key does nothing: before start-up and the signed-out
  * screens there is nothing to go back to, and door and hostess staff would
@@ -456,7 +445,7 @@ export function setCookie(name: string, value: string, days: number): void {
  */
 const BACK_KEY_IGNORED: ReadonlySet<string> = new Set(['', 'login', 'homepage', 'register', 'doorman', 'hostess']);
 
-function backKeyPressed(): void {
+export function backKeyPressed(): void {
   if (BACK_KEY_IGNORED.has(config.page)) return;
   // A signed-out member in the middle of a reset goes back to signing in, never to the home screen.
   if (config.page === RESET_PAGE) {
@@ -464,14 +453,4 @@ function backKeyPressed(): void {
     return;
   }
   goBack();
-}
-
-const trapped = new WeakSet<DevicePort>();
-
-/** Turns the device back key (the browser's back button) into `goBack`; once per device. */
-export function installBackKeyTrap(): void {
-  const port = device();
-  if (trapped.has(port)) return;
-  trapped.add(port);
-  port.onBackKey(backKeyPressed);
 }

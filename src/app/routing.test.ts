@@ -6,18 +6,8 @@ import { fakeServer } from '../../fake-server/node';
 import { validate_login } from '../accounts/login';
 import type { PlatformId } from '../platform/device';
 import { installFakePorts, type FakePorts } from '../test/ports';
-import {
-  attachCarousel,
-  CAROUSEL_PREPARE_MS,
-  closeSplash,
-  detachCarousel,
-  load_content,
-  nextOnboarding,
-  onboardInit,
-  REVEAL_DELAY_MS,
-  skipOnboarding,
-  slidePicture,
-} from './routing';
+import { attachCarousel, CAROUSEL_PREPARE_MS, closeSplash, detachCarousel, nextOnboarding, REVEAL_DELAY_MS, slidePicture } from '../frame/onboarding';
+import { load_content, onboardInit, skipOnboarding } from './routing';
 import { config } from '../core/state';
 
 // The silent sign-in is the password sign-in's to test; here only whether the routing starts it.

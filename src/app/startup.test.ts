@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { mounted } from './mounted';
-import { app_config, basic_app_config, isNewerVersion, onAppReady, TECHNICAL_DIFFICULTIES } from './startup';
+import { basic_app_config } from '../frame/company';
+import { app_config, isNewerVersion, onAppReady, TECHNICAL_DIFFICULTIES } from './startup';
 import { config } from '../core/state';
 
 const sheets = () => [...document.head.querySelectorAll('style[data-theme-sheet]')].map((s) => s.textContent ?? '');

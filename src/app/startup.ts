@@ -1,22 +1,20 @@
 import { detectFingerprint } from '../accounts/biometric';
-import type { AppDesign, Company } from '../accounts/types';
-import { banner } from '../platform/banner';
+import type { Company } from '../accounts/types';
+import { html } from '../core/html';
+import { textOf } from '../core/loose';
+import { showMessage } from '../core/messages';
+import { version } from '../core/module-values';
+import { RequestError } from '../core/request';
+import { config } from '../core/state';
+import { detectApp, fetchCompany, logoAddress, setTitleLater, writeSheet, type CompanyReply } from '../frame/company';
+import { hideCover } from '../frame/cover';
 import { browser, isStoreLink } from '../platform/browser';
 import { device, isPhone } from '../platform/device';
 import { ui } from '../platform/ui';
-import { builds } from '../settings';
 import { handleExternalURLs } from './document';
-import { html } from '../core/html';
-import { field, isRecord, textOf } from '../core/loose';
-import { showMessage } from '../core/messages';
-import { version } from '../core/module-values';
-import { request, RequestError } from '../core/request';
-import { hideCover, load_content } from './routing';
-import { config } from '../core/state';
-import { appendThemeSheet, encodePath, safeColour, themeSheet, type SheetKind } from '../frame/theme';
+import { load_content } from './routing';
 
 export const TECHNICAL_DIFFICULTIES = 'We are experiencing technical difficulties. Please try again later';
-const TITLE_DELAY_MS = 1000;
 
 let settled = false;
 
@@ -36,50 +34,6 @@ export function onAppReady(): void {
   if (isPhone()) device().enablePerformanceCollection();
   handleExternalURLs();
   if (device().platform() === 'ios') device().setStatusBarColour('black');
-}
-
-interface CompanyReply {
-  company?: Company;
-  app_design?: AppDesign;
-}
-
-async function fetchCompany(): Promise<CompanyReply> {
-  const reply = await request({
-    path: 'basic/merchants',
-    id: config.company_id,
-    auth: 'none',
-    progress: false,
-    success: 'http',
-  });
-  const data = field(reply, 'data');
-  return {
-    company: isRecord(field(data, 'company')) ? (field(data, 'company') as Company) : undefined,
-    app_design: isRecord(field(data, 'app_design')) ? (field(data, 'app_design') as AppDesign) : undefined,
-  };
-}
-
-function writeSheet(design: AppDesign, kind: SheetKind): void {
-  appendThemeSheet(
-    themeSheet(design, kind, {
-      baseUrl: config.base_url,
-      splashFolder: config.companySplash ?? `${config.base_url}assets/uploads/company/splash_image/`,
-      backgroundFolder: config.companyBg,
-      fixedNavbars: device().platform() !== 'browser',
-    }),
-  );
-}
-
-function setTitleLater(company: Company, then?: () => void): void {
-  setTimeout(() => {
-    const name = textOf(company.name);
-    if (name !== undefined) document.title = name;
-    then?.();
-  }, TITLE_DELAY_MS);
-}
-
-function logoAddress(design: AppDesign): string | undefined {
-  const logo = textOf(design.logo);
-  return logo === undefined ? undefined : config.companylogo + encodePath(logo);
 }
 
 /**
@@ -170,48 +124,3 @@ function storeVersionCheck(company: Company | undefined): void {
   );
 }
 
-/**
- * The site company's design after a password or fingerprint sign-in. The
- * caller does not wait: the sheet and title arrive whenever the reply does.
- */
-export async function basic_app_config(_login?: unknown): Promise<void> {
-  let reply: CompanyReply;
-  try {
-    reply = await fetchCompany();
-  } catch {
-    ui().closeDialog();
-    hideCover();
-    return;
-  }
-  const { company, app_design } = reply;
-  if (company) config.company = company;
-  if (app_design) config.app_design = app_design;
-  if (company) setTitleLater(company);
-  if (app_design && safeColour(app_design.primary_button_colour)) writeSheet(app_design, 'signin');
-}
-
-/** The store banner of the browser build. */
-export function detectApp(company: Company): void {
-  const platform = device().platform();
-  if (platform !== 'browser') return;
-  const agent = device().userAgent();
-  const forced = /HUAWEI|Android/.test(agent) ? 'android' : /iPhone/.test(agent) ? 'ios' : undefined;
-  banner().show({
-    title: textOf(company.name) ?? '',
-    author: builds.banner_author,
-    icon: logoAddress(config.app_design) ?? '',
-    button: 'VIEW',
-    platform: forced,
-    storeLinks: {
-      android: textOf(company.android_app_store_link),
-      ios: textOf(company.ios_app_store_link),
-    },
-    slideInMs: 300,
-    slideOutMs: 400,
-    hideDays: 1,
-  });
-}
-
-/** Kept for the sign-ins that call them; the phone builds style the bar themselves. */
-export function setTaskBar(): void {}
-export function appendCustomStyles(_styles?: string): void {}

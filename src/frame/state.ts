@@ -27,6 +27,8 @@ export interface FrameState {
   /** The first slide and its picture's address; kept, though no screen reads them. */
   screen: OnboardingSlide | '';
   screenLink: string;
+  /** The tab a tab bar shows as active; none while undefined. */
+  active_tab?: string;
 }
 
 declare module '../core/state' {

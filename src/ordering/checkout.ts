@@ -13,7 +13,7 @@ import { clearBillCharged, orderItems, setPaymentMethod, type OrderItem } from '
 import { get_a_merchant_period } from './placement';
 import type { FreeItemPayment } from './state';
 
-export { installAmountWatcher } from './amount-watch';
+export { installAmountWatcher } from './state';
 
 /**
  * Checkout: the review of the cart, the server's validation, and the bill

@@ -2,7 +2,7 @@ import { formatPrice } from '../core/format';
 import { toHtml } from '../core/html';
 import { field, isBlank, isRecord, recordsOf, textOf } from '../core/loose';
 import { OOPS, reportFailure, showMessage, successToast, type BodyReader } from '../core/messages';
-import { goBack } from '../app/navigation';
+import { hook } from '../core/hooks';
 import { isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { storage } from '../platform/storage';
@@ -303,7 +303,7 @@ export async function deliverNow(periodId: unknown): Promise<void> {
   } catch {
     return;
   }
-  showMessage(SLIP_PRINTING, 'Success', () => goBack());
+  showMessage(SLIP_PRINTING, 'Success', () => hook('goBack')());
 }
 
 export function viewTodayOrders(_day?: unknown): void {}

@@ -1,4 +1,5 @@
-import { defineFields } from '../core/state';
+import { watch, type WatchStopHandle } from 'vue';
+import { config, defineFields } from '../core/state';
 import type { PickupTime } from './collection-times';
 import type { ChosenOption, ItemOpenedAs } from './item';
 import type { MenuItem } from './menus';
@@ -160,3 +161,26 @@ declare module '../core/state' {
 }
 
 defineFields('ordering', orderingDefaults);
+
+// The amount due is guarded with the field itself, so that the boot can install the guard
+// without loading the checkout and payments code.
+
+/** Whether a value can stand as the amount due: a finite number, or a text that is wholly one. */
+function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+let amountWatch: WatchStopHandle | undefined;
+
+/** Whatever writes `amount`, a value that is not a number becomes 0 before anything reads it. */
+export function installAmountWatcher(): void {
+  if (amountWatch) return;
+  amountWatch = watch(
+    () => config.amount,
+    (value) => {
+      if (!isAmount(value)) config.amount = 0;
+    },
+    { flush: 'sync' },
+  );
+}

@@ -4,7 +4,15 @@ import '../app/fields';
 import { resetConfig } from '../core/state';
 import { installFakePorts } from './ports';
 
-beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  fakeServer.listen({ onUnhandledRequest: 'error' });
+  // The wiring's hooks and the areas they reach are loaded here rather than imported at the
+  // top: by now the test file's own module mocks are in place, and the areas, once loaded,
+  // run in the same tick as the call, as they do in the app after the home screen.
+  const [{ installAppHooks }, { preloadAreas }] = await Promise.all([import('../app/hooks'), import('../app/areas')]);
+  installAppHooks();
+  await preloadAreas();
+});
 beforeEach(() => {
   resetConfig();
   installFakePorts();

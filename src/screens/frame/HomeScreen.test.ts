@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as home from '../../frame/home';
+import * as home from '../../app/tiles';
 import { config } from '../../core/state';
 import * as wallet from '../../payments/wallet';
 import { ui } from '../../platform/ui';
@@ -10,7 +10,7 @@ import * as content from '../../services/company-content';
 import type { Category } from '../../services/types';
 import HomeScreen from './HomeScreen.vue';
 
-vi.mock('../../frame/home', () => ({ get_category: vi.fn() }));
+vi.mock('../../app/tiles', () => ({ get_category: vi.fn() }));
 vi.mock('../../app/navigation', () => ({ home: vi.fn(), goBack: vi.fn() }));
 vi.mock('../../payments/wallet', () => ({ initiateTopUp: vi.fn() }));
 vi.mock('../../services/cars', () => ({ get_qor_cars: vi.fn(), get_qor_cars_sub: vi.fn() }));

@@ -1,0 +1,46 @@
+/**
+ * The areas that start-up leaves out. Each comes as its own chunk on first use; the home
+ * screen asks for them while the member looks at it, so that a tap finds its area loaded
+ * and runs in the same tick, as a popup that a tap opens must.
+ */
+export interface Area<T> {
+  load(): Promise<T>;
+  /** Runs `use` at once when the area is loaded, otherwise as soon as it is. */
+  run<R>(use: (area: T) => R): R | Promise<R>;
+}
+
+export function area<T>(loader: () => Promise<T>): Area<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  const load = (): Promise<T> => {
+    loading ??= loader().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // A chunk that failed to arrive (a dropped connection) is asked for again next time.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    load,
+    run: (use) => (loaded !== undefined ? use(loaded) : load().then(use)),
+  };
+}
+
+export const ordering = area(() => import('./areas/ordering'));
+export const payments = area(() => import('./areas/payments'));
+export const services = area(() => import('./areas/services'));
+export const profile = area(() => import('./areas/profile'));
+
+
+/** The back rules, which the back key and the features' own back controls reach. */
+export const navigation = area(() => import('./navigation'));
+/** The push handler, first needed after a password sign-in. */
+export const push = area(() => import('./push'));
+
+/** Everything the home screen's tiles and sheets, the sign-ins and the back key may lead to. */
+export function preloadAreas(): Promise<unknown> {
+  return Promise.all([ordering, payments, services, profile, navigation, push].map((one) => one.load().catch(() => undefined)));
+}

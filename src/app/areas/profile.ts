@@ -1,0 +1,2 @@
+// The profile screen's loader, which the settings sheet opens.
+export { myProfile } from '../../accounts/profile';

@@ -1,0 +1,13 @@
+import { installHooks } from '../core/hooks';
+import { navigation, payments, push, services } from './areas';
+
+/** What the features below call into; each reaches its area as it loads. */
+export function installAppHooks(): void {
+  installHooks({
+    goBack: () => void navigation.run((area) => area.goBack()),
+    set_pushtoken: () => push.run((area) => area.set_pushtoken()),
+    get_cards: () => payments.run((area) => area.get_cards()),
+    get_basic_vouchers: () => payments.run((area) => area.get_basic_vouchers()),
+    get_qor_cars_sub: (loader) => services.run((area) => area.get_qor_cars_sub(loader)),
+  });
+}

@@ -1,0 +1,155 @@
+import { logout } from '../accounts/login';
+import { escapeHtml, html } from '../core/html';
+import { icon, type IconName } from '../core/icons';
+import { version } from '../core/module-values';
+import { config } from '../core/state';
+import { isMeetingRoomsTile } from '../frame/home';
+import { hideCardPreview } from '../payments/card-preview';
+import { browser, isWebLink, type InAppOptions } from '../platform/browser';
+import { ui, type ActionButton } from '../platform/ui';
+import type { Category } from '../services/types';
+import { ordering, payments, profile, services } from './areas';
+
+/*
+ * The home screen's tile table, the one dispatcher a tile tap goes through, and the
+ * settings sheet. The areas a tile leads to come with their first use; the home screen
+ * loads them while it shows, so a tap normally finds its area ready.
+ */
+
+/** How the in-app browser shows a tile's page. */
+export const IFRAME_OPTIONS: Readonly<InAppOptions> = {
+  location: true,
+  fullscreen: true,
+  footer: false,
+  hideUrlBar: true,
+  toolbarColour: '#1b9f4a',
+  closeButtonCaption: 'BACK TO APP',
+  closeButtonColour: '#ecdc06',
+};
+
+/** Only web pages open inside the app; any other address a tile carries is ignored. */
+function openTilePage(address: unknown): void {
+  const url = typeof address === 'string' ? address.trim() : undefined;
+  if (!isWebLink(url)) {
+    console.warn('home: a tile address that is not a web page was not opened');
+    return;
+  }
+  browser().openInApp(url, { ...IFRAME_OPTIONS });
+}
+
+/** The tab bar's highlight, which a tab bar renders from `active_tab`; none when left out. */
+function highlightTab(tab?: string): void {
+  config.active_tab = tab;
+}
+
+type Rule = readonly [test: (category: Category) => boolean, action: (category: Category) => unknown];
+
+const ofType =
+  (type: string) =>
+  (category: Category): boolean =>
+    category.content_type === type;
+
+/** The dispatcher's tests, in order; the first that holds decides. */
+const RULES: readonly Rule[] = [
+  [ofType('merchants'), () => ordering.run((area) => area.get_merchants('Canteen'))],
+  [
+    ofType('lifestyle'),
+    () => {
+      config.page = 'lifestyle-btn';
+    },
+  ],
+  [ofType('request_maintenance_work'), () => services.run((area) => area.request_function())],
+  [ofType('request_housekeeping'), () => services.run((area) => area.request_function())],
+  [ofType('request_service'), () => services.run((area) => area.request_function())],
+  [isMeetingRoomsTile, () => services.run((area) => area.get_meeting_venues())],
+  [ofType('book_transport'), () => services.run((area) => area.view_ride())],
+  [ofType('topup_wallet'), () => payments.run((area) => area.initiateTopUp())],
+  [ofType('scan_to_pay'), () => payments.run((area) => area.scan_to_pay())],
+  [
+    ofType('feedback_form'),
+    () => {
+      config.page = 'rate-us';
+      return services.run((area) => area.feed_back_questions());
+    },
+  ],
+  [ofType('weekly_menu'), () => ordering.run((area) => area.get_week_menu())],
+  [ofType('function_menu'), () => services.run((area) => area.get_function_menu())],
+  [ofType('glimvor'), () => services.run((area) => area.get_glimvor_token())],
+  [ofType('whatsapp'), (category) => services.run((area) => area.open_funeral_whatsapp_number(category))],
+  // From today to the end of this month, with the month calendar built.
+  [ofType('events'), () => services.run((area) => area.get_events_calendar(true, false))],
+  [ofType('iframe'), (category) => openTilePage(category.iframe_url)],
+  [() => true, () => services.run((area) => area.get_events())],
+];
+
+/** A tile was tapped: it opens the feature its type names. */
+export async function get_category(cat: Category): Promise<void> {
+  config.pages = [];
+  config.category = cat;
+  config.top_up_amount = 0;
+  highlightTab();
+  const rule = RULES.find(([test]) => test(cat));
+  if (rule) await rule[1](cat);
+}
+
+export const CART_WARNING = "You have items in your cart that hasn't been checked out.";
+
+/**
+ * The settings sheet for a bottom tab bar. A cart that has not been checked
+ * out is dealt with first: to checkout, or emptied before the sheet opens.
+ */
+export function settingsOpen(tab: string = '4'): void {
+  const afterChoice = () => {
+    highlightTab(tab);
+    hideCardPreview();
+  };
+  const row = (text: string, iconName: IconName, run: () => unknown): ActionButton => ({
+    text: escapeHtml(text),
+    icon: icon(iconName),
+    onClick: () => {
+      void run();
+      afterChoice();
+    },
+  });
+
+  const openSheet = () => {
+    const rows: ActionButton[] = [];
+    // A list that was never loaded counts as empty.
+    if (Array.isArray(config.upcoming_bookings) && config.upcoming_bookings.length > 0) rows.push(row('Upcoming Bookings', 'car', () => services.run((area) => area.upcomming_transport_bookings())));
+    rows.push(
+      row('About us', 'info', () => services.run((area) => area.about())),
+      row('Faqs', 'question', () => services.run((area) => area.faqs())),
+      row('Messages', 'bubble', () => services.run((area) => area.myMessage())),
+      row('Profile', 'user', () => profile.run((area) => area.myProfile())),
+      {
+        text: escapeHtml('Logout'),
+        icon: icon('lock'),
+        onClick: () => {
+          hideCardPreview();
+          void logout();
+        },
+      },
+      { text: html`<b class="action-version">Version : ${version}</b>`.value, label: true },
+    );
+    ui().actions([rows]);
+  };
+
+  if (config.cart.length === 0) {
+    openSheet();
+    return;
+  }
+  ui().confirm(
+    escapeHtml(CART_WARNING),
+    'Warning',
+    () => {
+      config.page = 'checkout';
+      hideCardPreview();
+    },
+    () => {
+      hideCardPreview();
+      config.cart = [];
+      config.total = 0;
+      openSheet();
+    },
+  );
+}
