@@ -1,6 +1,6 @@
 import { basic_login, validate_login } from '../accounts/login';
 import { leaveReset, RESET_PAGE } from '../accounts/reset';
-import { preOrder } from '../ordering/calendar';
+import { preOrder } from '../ordering/order-mode';
 import { get_merchants } from '../ordering/merchants';
 import { get_menu, markActivePeriod } from '../ordering/menus';
 import { hideCardPreview } from '../payments/card-preview';

@@ -9,7 +9,6 @@ import { ui } from '../platform/ui';
 import { get_period_pickup_times } from './collection-times';
 import { CUT_OFF_REACHED, localDateOf, localDateText, orderingAllowed } from './cutoff';
 import { get_menu, get_primary_categories } from './menus';
-import { select_page } from './order-mode';
 
 /**
  * The order calendar of a pre-order: the days of the current merchant, its
@@ -65,13 +64,6 @@ export const CALENDAR_FAILED = 'Error Fetching Calendar. Please try another cate
 export const INLINE_CALENDAR_AREA = 'demo-calendar-inline-container';
 /** The wait between a day tap and reading the calendar's new value. */
 export const DAY_TAP_MS = 1000;
-
-/** Switches to pre-order mode; `select_page` then reloads the calendar. */
-export function preOrder(): void {
-  config.order_now = 'N';
-  config.pre_order = 'Y';
-  select_page();
-}
 
 function parentId(): string | undefined {
   return textOf(field(config.user, 'parent', 'id'));

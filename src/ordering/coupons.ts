@@ -6,7 +6,7 @@ import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import { freeLine } from './cart';
 import { centsToNumber, fromCents, toCents, type Cents } from './money';
-import { orderData } from './placement';
+import { orderData } from './order';
 
 /**
  * Points, coupons and vouchers at checkout: each adds its entry to the bill

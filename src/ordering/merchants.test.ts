@@ -13,11 +13,13 @@ import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
-import { preOrder } from './calendar';
+import { preOrder } from './order-mode';
 import { get_menu } from './menus';
 import { get_merchants, merchantLogoUrl, NO_MERCHANTS, set_default_merchant } from './merchants';
 
 vi.mock('./calendar');
+// The pre-order start is watched; order now runs as it is, into the mocked menus.
+vi.mock('./order-mode', async (importOriginal) => ({ ...(await importOriginal<typeof import('./order-mode')>()), preOrder: vi.fn() }));
 vi.mock('./menus');
 
 const MERCHANTS_PATH = '*/api/pantrovexa_merchant/merchants';

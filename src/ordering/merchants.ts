@@ -5,7 +5,7 @@ import { request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { encodePath } from '../core/urls';
 import { storage } from '../platform/storage';
-import { startOrderMode } from './order-mode';
+import { orderNow, preOrder } from './order-mode';
 
 export const NO_MERCHANTS = 'No merchants in the system.';
 export const DEFAULT_MERCHANT_KEY = 'default_merchant';
@@ -151,4 +151,35 @@ export function merchantLogoUrl(merchant: { logo?: unknown }): string | undefine
 /** The current category's featured picture, for the ordering screens' header. */
 export function categoryHeaderImage(): string | undefined {
   return getImage('img', config.category.featured_image);
+}
+
+/** What a chosen merchant's two switches lead to. */
+export type OrderModeStart = 'preOrder' | 'orderNow' | 'dashboard' | 'stay';
+
+/** First match wins; a pair that is not listed leaves the member where they are. */
+const ORDER_MODES: readonly { pre_order: string; order_now: string; next: OrderModeStart }[] = [
+  { pre_order: 'Y', order_now: 'N', next: 'preOrder' },
+  { pre_order: 'N', order_now: 'Y', next: 'orderNow' },
+  { pre_order: 'Y', order_now: 'Y', next: 'dashboard' },
+];
+
+export function orderModeOf(merchant: Record<string, unknown>): OrderModeStart {
+  const row = ORDER_MODES.find((mode) => same(merchant.pre_order, mode.pre_order) && same(merchant.order_now, mode.order_now));
+  return row?.next ?? 'stay';
+}
+
+/** Starts the order mode that the merchant's switches name. */
+export function startOrderMode(merchant: Record<string, unknown>): void {
+  switch (orderModeOf(merchant)) {
+    case 'preOrder':
+      preOrder();
+      return;
+    case 'orderNow':
+      orderNow();
+      return;
+    case 'dashboard':
+      config.page = 'dashboard';
+      return;
+    default:
+  }
 }

@@ -3,39 +3,15 @@ import { errorToast, showMessage } from '../core/messages';
 import { isRequestError, PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { ui, type DialogHandle } from '../platform/ui';
-import { get_order_calendar, preOrder } from './calendar';
+import { get_order_calendar } from './calendar';
 import { get_order_now_pickup_times } from './collection-times';
 import { get_menu, get_primary_categories } from './menus';
 
-/** What a chosen merchant's two switches lead to. */
-export type OrderModeStart = 'preOrder' | 'orderNow' | 'dashboard' | 'stay';
-
-/** First match wins; a pair that is not listed leaves the member where they are. */
-const ORDER_MODES: readonly { pre_order: string; order_now: string; next: OrderModeStart }[] = [
-  { pre_order: 'Y', order_now: 'N', next: 'preOrder' },
-  { pre_order: 'N', order_now: 'Y', next: 'orderNow' },
-  { pre_order: 'Y', order_now: 'Y', next: 'dashboard' },
-];
-
-export function orderModeOf(merchant: Record<string, unknown>): OrderModeStart {
-  const row = ORDER_MODES.find((mode) => same(merchant.pre_order, mode.pre_order) && same(merchant.order_now, mode.order_now));
-  return row?.next ?? 'stay';
-}
-
-/** Starts the order mode that the merchant's switches name. */
-export function startOrderMode(merchant: Record<string, unknown>): void {
-  switch (orderModeOf(merchant)) {
-    case 'preOrder':
-      preOrder();
-      return;
-    case 'orderNow':
-      orderNow();
-      return;
-    case 'dashboard':
-      config.page = 'dashboard';
-      return;
-    default:
-  }
+/** Switches to pre-order mode; `select_page` then reloads the calendar. */
+export function preOrder(): void {
+  config.order_now = 'N';
+  config.pre_order = 'Y';
+  select_page();
 }
 
 export function orderNow(): void {

@@ -1,4 +1,4 @@
-import { same, textOf } from '../core/loose';
+import { isBlank, isRecord, same, textOf } from '../core/loose';
 import { config } from '../core/state';
 import type { PaymentOption } from './merchants';
 import { fromCents, toCents } from './money';
@@ -77,4 +77,60 @@ export function billCharged(): boolean {
 /** The order id of the charge, while the bill is charged. */
 export function chargedOrderId(): string | number | undefined {
   return charged?.orderId;
+}
+
+/** The order record, as the place action and the web-payment starts receive it. */
+export interface OrderBody {
+  period_id: unknown;
+  date: string;
+  note: string;
+  items: OrderItem[];
+  merchant_id: unknown;
+  token: string;
+  payment_method: string;
+  order_type?: string;
+  payments: Record<string, unknown>[];
+  order_id: string | number;
+  type: 'order';
+  pickup_time: string;
+}
+
+/** The bill's entries that stand for the method itself; an order carries at most one. */
+const METHOD_ENTRIES = ['collection', 'card', 'wallet'];
+
+function periodId(): unknown {
+  const id = isRecord(config.period) ? config.period.id : undefined;
+  return isBlank(id) ? 0 : id;
+}
+
+/** The bill with one entry for the method, replacing every earlier method entry. */
+export function withMethodEntry(method: string): void {
+  config.payments = [
+    ...config.payments.filter((entry) => !METHOD_ENTRIES.includes(String(entry.type))),
+    { type: method, amount: fromCents(toCents(config.amount)) },
+  ];
+}
+
+export function orderBody(): OrderBody {
+  const body: OrderBody = {
+    period_id: periodId(),
+    date: config.order_date,
+    note: config.note,
+    items: orderItems(),
+    merchant_id: config.merchant.id,
+    token: config.token,
+    payment_method: config.payment_method,
+    payments: config.payments,
+    order_id: config.order_id,
+    type: 'order',
+    pickup_time: config.pickup_time,
+  };
+  if (config.order_type !== undefined) body.order_type = config.order_type;
+  return body;
+}
+
+/** The order record; for collection and wallet it first writes the method's entry into the bill. */
+export function orderData(): OrderBody {
+  if (config.payment_method === 'collection' || config.payment_method === 'wallet') withMethodEntry(config.payment_method);
+  return orderBody();
 }

@@ -20,12 +20,12 @@ import {
   SELECT_THE_PAYMENT_METHOD,
   dispatchOrder,
   get_a_merchant_period,
-  orderData,
   placeOrder,
   processOrder,
   processPGOrder,
   type PlacementType,
 } from './placement';
+import { orderData } from './order';
 
 vi.mock('../payments/order-payment', () => ({ confirm_payment: vi.fn(async () => {}), paygate_payment_card_3d: vi.fn(async () => {}) }));
 vi.mock('./coupons', () => ({ askTypedCoupon: vi.fn(() => false) }));

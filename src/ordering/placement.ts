@@ -13,29 +13,13 @@ import type { MealPeriod, OrderDay } from './calendar';
 import { askTypedCoupon } from './coupons';
 import { CUT_OFF_REACHED, orderingAllowed } from './cutoff';
 import { fromCents, toCents } from './money';
-import { billCharged, chargedOrderId, clearBillCharged, orderItems, type OrderItem } from './order';
+import { billCharged, chargedOrderId, clearBillCharged, orderBody, withMethodEntry, type OrderBody } from './order';
 
 /**
  * Placing the order that checkout prepared: the order record, the checks of
  * the pay and place buttons, the dispatch to a payment or straight to the
  * placement, and the placement itself.
  */
-
-/** The order record, as the place action and the web-payment starts receive it. */
-export interface OrderBody {
-  period_id: unknown;
-  date: string;
-  note: string;
-  items: OrderItem[];
-  merchant_id: unknown;
-  token: string;
-  payment_method: string;
-  order_type?: string;
-  payments: Record<string, unknown>[];
-  order_id: string | number;
-  type: 'order';
-  pickup_time: string;
-}
 
 /** What the pay and place buttons ask for. */
 export type PlacementType = 'payment' | 'new_paygate' | 'order';
@@ -52,9 +36,6 @@ export const SELECT_THE_PAYMENT_METHOD = 'Please select the payment method.';
 export const STAGE_PAYMENT = 'Processing your payment';
 export const STAGE_ORDER = 'Processing your order';
 export const STAGE_PLACING = 'Placing your order';
-
-/** The bill's entries that stand for the method itself; an order carries at most one. */
-const METHOD_ENTRIES = ['collection', 'card', 'wallet'];
 
 /* ---------- the buttons and the progress popup ---------- */
 
@@ -77,45 +58,6 @@ function openPaymentPopup(): void {
 
 function closePaymentPopup(): void {
   ui().closePopup(PAYMENT_POPUP);
-}
-
-/* ---------- the order record ---------- */
-
-function periodId(): unknown {
-  const id = isRecord(config.period) ? config.period.id : undefined;
-  return isBlank(id) ? 0 : id;
-}
-
-/** The bill with one entry for the method, replacing every earlier method entry. */
-function withMethodEntry(method: string): void {
-  config.payments = [
-    ...config.payments.filter((entry) => !METHOD_ENTRIES.includes(String(entry.type))),
-    { type: method, amount: fromCents(toCents(config.amount)) },
-  ];
-}
-
-function orderBody(): OrderBody {
-  const body: OrderBody = {
-    period_id: periodId(),
-    date: config.order_date,
-    note: config.note,
-    items: orderItems(),
-    merchant_id: config.merchant.id,
-    token: config.token,
-    payment_method: config.payment_method,
-    payments: config.payments,
-    order_id: config.order_id,
-    type: 'order',
-    pickup_time: config.pickup_time,
-  };
-  if (config.order_type !== undefined) body.order_type = config.order_type;
-  return body;
-}
-
-/** The order record; for collection and wallet it first writes the method's entry into the bill. */
-export function orderData(): OrderBody {
-  if (config.payment_method === 'collection' || config.payment_method === 'wallet') withMethodEntry(config.payment_method);
-  return orderBody();
 }
 
 /* ---------- the checks and the dispatch ---------- */

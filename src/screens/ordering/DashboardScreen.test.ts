@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../core/state';
-import { preOrder } from '../../ordering/calendar';
+import { preOrder } from '../../ordering/order-mode';
 import { orderNow } from '../../ordering/order-mode';
 import DashboardScreen from './DashboardScreen.vue';
 
