@@ -22,10 +22,10 @@ import {
   ENROL_DESCRIPTION,
   ENROLLED,
   fingerprintEnrolled,
-  processBioLogin,
   register_fingerprint,
   SCAN_DESCRIPTION,
 } from './biometric';
+import { processBioLogin } from './bio-login';
 import { EMPTY_EMAIL, EMPTY_PASSWORD, NOT_AUTHORIZED } from './login';
 import { getSite } from './site';
 

@@ -1,4 +1,5 @@
-import { fingerprintEnrolled, processBioLogin } from '../accounts/biometric';
+import { processBioLogin } from '../accounts/bio-login';
+import { fingerprintEnrolled } from '../accounts/biometric';
 import { validate_login } from '../accounts/login';
 import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
