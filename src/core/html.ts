@@ -1,3 +1,5 @@
+import { escapeHtml } from '../platform/markup';
+
 /**
  * Dialog texts are HTML. Outside text (server messages, names) must never be
  * able to add markup, so it is escaped; only the app's own fixed markup is
@@ -10,18 +12,8 @@ export class Html {
   }
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: unknown): string {
-  const value = text === undefined || text === null ? '' : String(text);
-  return value.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
-}
+// The platform's dialog adapters escape their own texts with the same function.
+export { escapeHtml };
 
 /** Plain text becomes escaped HTML; `Html` passes unchanged. */
 export function toHtml(text: string | Html | unknown): string {

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../core/html';
+import { escapeHtml } from './markup';
 import type { BarcodeKind, ScanOptions, ScannerPort, ScanResult } from './scanner';
 import { ui } from './ui';
 

@@ -1,0 +1,50 @@
+import Framework7 from 'framework7/lite';
+import { f7, f7init } from 'framework7-vue/shared/f7.js';
+import Framework7Vue from 'framework7-vue/shared/plugin.js';
+import kitColours from 'virtual:kit-colours';
+import kit from '../settings/kit.json';
+import { F7_COMPONENTS } from './ui-f7';
+
+/**
+ * Starts the UI kit, before the view-model mounts. The kit computes a colour palette
+ * for every colour it is given when it initialises; it is given only the one the app uses.
+ */
+export function startKit(): Framework7 {
+  Framework7.use(F7_COMPONENTS);
+  Framework7.use(Framework7Vue);
+  f7init(
+    null,
+    {
+      theme: 'md',
+      darkMode: false,
+      popup: { closeOnEscape: true },
+      sheet: { closeOnEscape: true },
+      popover: { closeOnEscape: true },
+      actions: { closeOnEscape: true },
+      calendar: { dateFormat: 'yyyy-m-d' },
+      navbar: { hideOnPageScroll: true },
+    },
+    false,
+  );
+  const app = f7 as Framework7;
+  // The app's own colour for the kit; the company's colours come as theme sheets.
+  app.colors = { primary: kit.primary };
+  app.params.colors = app.colors;
+  // The palette of that colour was worked out at build time (build/kit-colours.ts);
+  // the kit writes it where it would have written its own.
+  const withColours = app as Framework7 & { setColors(): void; colorsStyleEl?: HTMLStyleElement };
+  withColours.setColors = () => {
+    if (!withColours.colorsStyleEl) {
+      withColours.colorsStyleEl = document.createElement('style');
+      document.head.prepend(withColours.colorsStyleEl);
+    }
+    withColours.colorsStyleEl.textContent = kitColours;
+  };
+  return app;
+}
+
+/** Lets the kit take over the mounted app's root element. */
+export function attachKit(app: Framework7, root: Element | null): void {
+  // The kit's typings omit the root element argument that init() takes.
+  (app.init as (el?: Element) => void).call(app, root ?? undefined);
+}
