@@ -17,6 +17,11 @@ export const htmlErrorPage = () => HttpResponse.html(HTML_ERROR_PAGE, { status: 
 export type ListReply<T> = T[] | 'fail' | 'refuse';
 
 /** The member's list reply, or the failure or refusal set up for them. */
+/** An id or a label from a request body as text; anything but a plain value reads as empty. */
+export function plainText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 export function listResponse<T>(reply: ListReply<T> | undefined, failedReason: string, refusedMessage: string): Response {
   if (reply === 'fail') {
     return HttpResponse.json({ success: false, message: 'Server error', meta: { reason: failedReason } }, { status: 500 });

@@ -1,4 +1,5 @@
 import type { FakeData } from './data';
+import { plainText } from './replies';
 
 /*
  * The signed-in member, shared by every area: who a call is made for, the
@@ -37,7 +38,7 @@ export function siteOfRequest(data: FakeData, request: Request): string | undefi
   const site = member?.user.site;
   if (site === null || typeof site !== 'object') return undefined;
   const id = (site as { id?: unknown }).id;
-  return id === undefined || id === null ? undefined : String(id);
+  return id === undefined || id === null ? undefined : plainText(id);
 }
 
 /** A new session of the member, as every sign-in issues it; the token the other areas accept. */

@@ -8,7 +8,7 @@ declare module '*.vue' {
 // The kit's Vue binding ships its inner modules untyped; start-up reaches into
 // two of them to create the kit itself, before any colour work is done.
 declare module 'framework7-vue/shared/plugin.js' {
-  import type { Framework7Plugin } from 'framework7/lite';
+  import type { Framework7Plugin } from 'framework7/types';
   const plugin: Framework7Plugin;
   export default plugin;
 }

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { DEMO_MERCHANTS, DEMO_PARENT_ID, DEMO_PERIODS, type FakeMenuItem, type FakeOrder } from '../catalogue';
-import { jsonBody, unauthenticated } from '../replies';
+import { jsonBody, plainText, unauthenticated } from '../replies';
 import { memberForRequest, type FakeMember } from '../session';
 
 /*
@@ -131,7 +131,7 @@ export function seedHistory(today: Date = new Date()): HistoryData {
 
 function parentOf(member: FakeMember): string {
   const parent = member.user.parent;
-  return parent !== null && typeof parent === 'object' ? String((parent as Record<string, unknown>).id ?? '') : '';
+  return parent !== null && typeof parent === 'object' ? plainText((parent as Record<string, unknown>).id) : '';
 }
 
 /** The lists that hold a member's orders: the calendar's (with the placed ones) and the older ones. */
@@ -189,7 +189,7 @@ export function historyHandlers(data: () => FakeData): HttpHandler[] {
     http.post('*/api/v2/pantrovexa_orders/cancel', async ({ request }) => {
       const member = memberForRequest(data(), request);
       if (!member) return unauthenticated();
-      const wanted = String((await jsonBody(request)).order_id ?? '');
+      const wanted = plainText((await jsonBody(request)).order_id);
       const found = findOrder(data(), member, (order) => String(order.id) === wanted);
       if (!found) return refusal(ORDER_NOT_FOUND_MESSAGE);
       if (found.order.status !== CANCELLABLE_STATUS) return refusal(NOT_CANCELLABLE_MESSAGE);
@@ -231,7 +231,7 @@ export function historyHandlers(data: () => FakeData): HttpHandler[] {
 
     http.post('*/api/wexpraloniks/menus/menus_weekly_items', async ({ request }) => {
       if (!memberForRequest(data(), request)) return unauthenticated();
-      const label = String((await jsonBody(request)).label ?? '');
+      const label = plainText((await jsonBody(request)).label);
       const ids = data().orderHistory.weeklyItems[label];
       if (!ids || ids.length === 0) return HttpResponse.json({ success: false, data: [], message: NO_WEEKLY_ITEMS_MESSAGE });
       const items = menuItemsById(data());

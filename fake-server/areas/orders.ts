@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import type { FakeMenuItem, FakeOrder, MenuReply } from '../catalogue';
-import { jsonBody, unauthenticated } from '../replies';
+import { jsonBody, plainText, unauthenticated } from '../replies';
 import { memberForRequest } from '../session';
 
 /*
@@ -84,7 +84,7 @@ function orderItem(sent: Record<string, unknown>, item: FakeMenuItem): FakeOrder
     id: Number(item.id),
     label: item.label,
     price: amount(cents(sent.price ?? sent.token_price)),
-    additions: additions.map((option) => ({ id: Number(option.id), label: String(option.label ?? ''), price: amount(cents(option.price)) })),
+    additions: additions.map((option) => ({ id: Number(option.id), label: plainText(option.label), price: amount(cents(option.price)) })),
   };
 }
 
@@ -110,14 +110,14 @@ export function ordersHandlers(data: () => FakeData): HttpHandler[] {
       const area = data().orderPlacement;
       area.received.push(body);
 
-      const merchantId = String(body.merchant_id ?? '');
+      const merchantId = plainText(body.merchant_id);
       const merchant = data().orderingMerchants.merchants[merchantId];
       if (!merchant) return unprocessable(UNKNOWN_MERCHANT_REASON);
       const outcome = area.outcomes[merchantId];
       if (outcome) return failure(outcome);
 
       const orders = data().orderingCalendar.orders;
-      const paymentId = String(body.order_id ?? '');
+      const paymentId = plainText(body.order_id);
       const earlier = paymentId === '' ? undefined : area.byPayment[paymentId];
       const again = earlier === undefined ? undefined : orders.find((order) => order.id === earlier);
       if (again) return HttpResponse.json({ success: true, data: { order: structuredClone(again) }, message: '' });
@@ -143,7 +143,7 @@ export function ordersHandlers(data: () => FakeData): HttpHandler[] {
         payment_method: body.payment_method,
         date: typeof body.date === 'string' && body.date !== '' ? body.date : dateTime(now).slice(0, 10),
         createdate: dateTime(now),
-        merchant_name: String(merchant.name ?? ''),
+        merchant_name: plainText(merchant.name),
         total: amount(total),
         status: 'pending',
         period_id: Number(body.period_id) || 0,

@@ -77,7 +77,7 @@ export async function validateBioLogin(): Promise<void> {
 async function bioSignedIn(reply: Envelope, body: BioLoginBody): Promise<void> {
   const user = signedInUser(reply);
   const route = user ? routeFor(user.default_usergroup) : undefined;
-  const parent = user && isRecord(user.parent) ? (user.parent as Parent) : undefined;
+  const parent = user && isRecord(user.parent) ? (user.parent) : undefined;
   if (!user || (route === 'customer' && !parent)) {
     ui().closeDialog();
     await logout();

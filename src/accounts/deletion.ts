@@ -1,7 +1,7 @@
 import { escapeHtml } from '../core/html';
 import { field, textOf } from '../core/loose';
-import { bodyText, OOPS, showMessage } from '../core/messages';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { failureText, readReason, showMessage, type BodyReader } from '../core/messages';
+import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { ui } from '../platform/ui';
 import { deactivateFingerprint } from './biometric';
@@ -19,11 +19,7 @@ export function delete_account(): void {
 }
 
 /** Only an error body that says `status` true carries a reason meant for the member. */
-function failureText(error: unknown): string {
-  if (!(error instanceof RequestError)) return OOPS;
-  if (error.kind === 'refused') return bodyText(error.body, 'message') ?? OOPS;
-  return field(error.body, 'status') === true ? (bodyText(error.body, 'meta', 'reason') ?? OOPS) : OOPS;
-}
+const readDeletionReason: BodyReader = (body) => (field(body, 'status') === true ? readReason(body) : undefined);
 
 async function deleteNow(): Promise<void> {
   let reply: Envelope;
@@ -37,7 +33,7 @@ async function deleteNow(): Promise<void> {
     });
   } catch (error) {
     // A refusal or failure leaves the member signed in, on the profile.
-    showMessage(failureText(error), 'Error');
+    showMessage(failureText(error, readDeletionReason), 'Error');
     return;
   }
   showMessage(textOf(reply.message) ?? '', undefined, () => {

@@ -8,7 +8,7 @@ import { hideCover, hideOnboarding } from '../frame/cover';
 import { basic_app_config } from '../frame/company';
 import { hook } from '../core/hooks';
 import { config } from '../core/state';
-import { orderingDefaults } from '../ordering/state';
+import { emptyCart } from '../ordering/state';
 import { paymentsDefaults } from '../payments/state';
 import { analytics } from '../platform/analytics';
 import { device, isPhone } from '../platform/device';
@@ -17,7 +17,7 @@ import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { register_fingerprint } from './biometric';
 import { enterCustomerHome, replyToken, signedInUser, takeCustomerSite, type SignedInUser } from './sign-in-reply';
-import type { Department, Parent, User } from './types';
+import type { Parent, User } from './types';
 
 export const EMPTY_EMAIL = 'Please fill in your email or cellphone';
 export const EMPTY_PASSWORD = 'Please fill in your password';
@@ -92,7 +92,7 @@ function logSignIn(user: User): void {
 }
 
 function takeDepartment(parent: Parent): void {
-  if (isRecord(parent.department)) config.department = parent.department as Department;
+  if (isRecord(parent.department)) config.department = parent.department;
 }
 
 /**
@@ -171,7 +171,7 @@ async function signedIn(reply: Envelope, password: string, silent: boolean): Pro
     await secure().remove('password');
     return;
   }
-  const parent = isRecord(user.parent) ? (user.parent as Parent) : undefined;
+  const parent = isRecord(user.parent) ? (user.parent) : undefined;
   if (route === 'customer' && !parent) {
     ui().closeDialog();
     hideCover();
@@ -256,7 +256,7 @@ export async function basic_login(): Promise<void> {
   // What was posted and accepted, even if the form changed while the reply was on its way.
   await saveSignIn(body.email, body.password, replyToken(reply));
   logSignIn(user);
-  if (isRecord(user.parent)) takeDepartment(user.parent as Parent);
+  if (isRecord(user.parent)) takeDepartment(user.parent);
 }
 
 /**
@@ -269,11 +269,8 @@ export async function logout(): Promise<void> {
   config.page = 'login';
   config.password = '';
 
-  const ordering = orderingDefaults();
+  emptyCart();
   const payments = paymentsDefaults();
-  config.cart = ordering.cart;
-  config.total = ordering.total;
-  config.amount = ordering.amount;
   config.AvailableCards = payments.AvailableCards;
   config.card = payments.card;
   config.card_token = payments.card_token;

@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { FIRST_NAME_REQUIRED_MESSAGE, PROFILE_UPDATED_MESSAGE } from '../../fake-server/areas/profile';
 import { fakeServer } from '../../fake-server/node';
 import { HTML_ERROR_PAGE } from '../../fake-server/replies';
@@ -16,6 +17,7 @@ import {
   CART_WARNING_TITLE,
   JPEG_PREFIX,
   myProfile,
+  profile_action,
   profile_pic,
   SAVE_FAILED,
   save_profile,
@@ -144,6 +146,30 @@ describe('myProfile', () => {
     expect(config.page).toBe(page);
     expect(config.cart).toHaveLength(lines);
     expect(config.total).toBe(lines === 0 ? 0 : 25);
+  });
+});
+
+describe('the tab sheet', () => {
+  it('shows the chosen tab, and the profile opens again on its first', async () => {
+    const ports = customer();
+    showProfile();
+    const active = () => screen?.get('#profile-1').classes('tab-active');
+    expect(active()).toBe(true);
+
+    const choose = async (text: string) => {
+      profile_action();
+      ports.ui.actionSheets.at(-1)?.[0]?.find((button) => button.text === text)?.onClick?.();
+      await nextTick();
+    };
+    await choose('Change Password');
+    expect([config.profile_tab, active()]).toEqual(['profile-2', false]);
+    await choose('Cancel');
+    expect([config.profile_tab, active()]).toEqual(['profile-1', true]);
+
+    await choose('Vehicle Details');
+    myProfile();
+    await nextTick();
+    expect([config.profile_tab, active()]).toEqual(['profile-1', true]);
   });
 });
 

@@ -6,6 +6,7 @@ import { field, isRecord, textOf } from '../core/loose';
 import { bodyText, showMessage } from '../core/messages';
 import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
 import { config } from '../core/state';
+import { emptyCart } from '../ordering/state';
 import { hideCardPreview } from '../payments/card-preview';
 import { camera, type Photo, type PhotoOptions } from '../platform/camera';
 import { device } from '../platform/device';
@@ -62,6 +63,7 @@ function openProfile(): void {
   // The rule line starts red and "Update Password" disabled, whatever an earlier screen left.
   config.passwordRulesMet = false;
   config.passwordButtonsEnabled = false;
+  config.profile_tab = 'profile-1';
   config.mode = PROFILE_PAGE;
   config.page = PROFILE_PAGE;
 }
@@ -80,8 +82,7 @@ export function myProfile(_ignored?: unknown): void {
       config.page = 'checkout';
     },
     () => {
-      config.cart = [];
-      config.total = 0;
+      emptyCart();
       openProfile();
     },
   );
@@ -243,10 +244,8 @@ async function saveProfile(dialog: DialogHandle): Promise<void> {
   });
 }
 
-const PROFILE_TABS = ['profile-1', 'profile-2', 'profile-3'] as const;
-
-function showProfileTab(id: (typeof PROFILE_TABS)[number]): void {
-  for (const tab of PROFILE_TABS) document.getElementById(tab)?.classList.toggle('tab-active', tab === id);
+function showProfileTab(id: typeof config.profile_tab): void {
+  config.profile_tab = id;
 }
 
 /** The profile's tab sheet; the screen has a single tab, so no control offers it. */

@@ -422,6 +422,20 @@ describe('the OTP road', () => {
     );
   });
 
+  it('asks for the form at its top as the OTP request starts, and for the OTP field once its wait ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await linkedAndFilled(OTP_SITE_CODE);
+    const asked = () => [config.register_scroll_requests, config.otp_focus_requests];
+
+    const sending = verify_phone();
+    expect(asked()).toEqual([1, 0]);
+    await sending;
+    vi.advanceTimersByTime(OTP_FOCUS_MS - 1);
+    expect(asked()).toEqual([1, 0]);
+    vi.advanceTimersByTime(1);
+    expect(asked()).toEqual([1, 1]);
+  });
+
   it('sends the OTP, then confirms it and registers, each with its own body, and signs the new member in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await linkedAndFilled(OTP_SITE_CODE, { country: '150' });

@@ -110,7 +110,7 @@ async function lookUpSite(code: string): Promise<Site | undefined> {
     return undefined;
   }
   ui().closeDialog();
-  return reply.data as Site;
+  return reply.data;
 }
 
 function takeSite(site: Site): void {
@@ -295,14 +295,8 @@ export function registrationBody(): RegistrationBody {
   return { ...memberFields(), country_id: config.country, eighteen_and_above_only: config.above_eighteen };
 }
 
-function registerScreen(): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(REGISTER_SCREEN_ID);
-}
-
 function scrollToTop(): void {
-  const screen = registerScreen();
-  const content = screen?.querySelector<HTMLElement>('.page-content') ?? screen;
-  if (content) content.scrollTop = 0;
+  config.register_scroll_requests += 1;
 }
 
 let otpFocusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -329,7 +323,7 @@ export async function verify_phone(): Promise<void> {
   otpFocusTimer = setTimeout(() => {
     otpFocusTimer = undefined;
     wait.close();
-    registerScreen()?.querySelector<HTMLElement>(`#${OTP_FIELD_ID}`)?.focus();
+    config.otp_focus_requests += 1;
   }, OTP_FOCUS_MS);
 }
 

@@ -2,7 +2,6 @@ import { isRecord } from '../core/loose';
 import { request } from '../core/request';
 import { config } from '../core/state';
 import { ui } from '../platform/ui';
-import type { Site } from './types';
 
 /**
  * Loads the signed-in member's own site into `site`. A background load: it
@@ -13,7 +12,7 @@ export async function getSite(): Promise<void> {
   if (!config.token) return;
   try {
     const reply = await request({ path: 'wexpraloniks/qor/site', auth: 'token', progress: false });
-    if (isRecord(reply.data)) config.site = reply.data as Site;
+    if (isRecord(reply.data)) config.site = reply.data;
   } catch {
     // The home screen keeps the site it had; nothing to tell the member.
   } finally {

@@ -57,6 +57,8 @@ export interface AccountsState {
    * starting value when it opens; the rules and the match test change it.
    */
   passwordButtonsEnabled: boolean;
+  /** The profile's tab that shows (`tab-active`); the profile opens on its first. */
+  profile_tab: 'profile-1' | 'profile-2' | 'profile-3';
   /** The eye toggles: the main password group and the confirmation group show their text. */
   passwordShown: boolean;
   confirmPasswordShown: boolean;
@@ -73,6 +75,10 @@ export interface AccountsState {
   /** The code typed on the OTP step, and the reference the OTP request returned. */
   otp: string;
   REGID: string;
+  /** Each change asks the registration screen to scroll its form back to the top. */
+  register_scroll_requests: number;
+  /** Each change asks the registration screen to put the focus in its OTP field. */
+  otp_focus_requests: number;
   /** "Y" once the member has accepted the age statement. */
   above_eighteen: string;
   invalid_cell: boolean;
@@ -105,6 +111,7 @@ export function accountsDefaults(): AccountsState {
     passwordMatch: false,
     passwordRulesMet: false,
     passwordButtonsEnabled: false,
+    profile_tab: 'profile-1',
     passwordShown: false,
     confirmPasswordShown: false,
     first_name: '',
@@ -115,6 +122,8 @@ export function accountsDefaults(): AccountsState {
     department_id: '',
     otp: '',
     REGID: '',
+    register_scroll_requests: 0,
+    otp_focus_requests: 0,
     above_eighteen: '',
     invalid_cell: false,
     invalid_email: false,

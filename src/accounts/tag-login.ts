@@ -14,7 +14,6 @@ import { ui } from '../platform/ui';
 import { logout, NO_SITE } from './login';
 import { enterCustomerHome, replyToken, signedInUser } from './sign-in-reply';
 import { getSite } from './site';
-import type { Parent } from './types';
 
 /*
  * Sign-ins by an identifier instead of a password: a tag number typed on the
@@ -174,7 +173,7 @@ async function tagSignIn(identifier: string): Promise<void> {
     await logout();
     return;
   }
-  enterCustomerHome(user.parent as Parent);
+  enterCustomerHome(user.parent);
   void get_categories(false);
 }
 

@@ -110,16 +110,15 @@ describe('links', () => {
 });
 
 describe('checkout buttons', () => {
-  function checkoutScreen(): { button: HTMLButtonElement; hidden: HTMLElement; styled: HTMLElement } {
+  function checkoutScreen(): { button: HTMLButtonElement; styled: HTMLElement } {
     // The poll starts first: starting it shows the buttons an earlier payment hid.
     startPaymentPoll(() => {});
+    config.payment_controls_hidden = true;
     document.body.innerHTML = `
       <button id="pay"><span>Pay</span></button>
-      <a id="styled" class="button">Back</a>
-      <button id="hidden" data-hidden-by-payment style="display: none">Cancel</button>`;
+      <a id="styled" class="button">Back</a>`;
     return {
       button: document.getElementById('pay') as HTMLButtonElement,
-      hidden: document.getElementById('hidden') as HTMLElement,
       styled: document.getElementById('styled') as HTMLElement,
     };
   }
@@ -128,7 +127,7 @@ describe('checkout buttons', () => {
 
   it('a button press on checkout stops the poll and shows the buttons, after its own action', async () => {
     config.page = 'checkout';
-    const { button, hidden } = checkoutScreen();
+    const { button } = checkoutScreen();
     const ownAction: boolean[] = [];
     button.addEventListener('click', () => {
       ownAction.push(paymentPollRunning());
@@ -141,7 +140,7 @@ describe('checkout buttons', () => {
 
     expect(ownAction).toEqual([true, true]);
     expect(paymentPollRunning()).toBe(false);
-    expect(hidden.style.display).toBe('');
+    expect(config.payment_controls_hidden).toBe(false);
   });
 
   it.each<[string, (event: MouseEvent) => void]>([
@@ -165,7 +164,7 @@ describe('checkout buttons', () => {
     click(which === 'button' ? screen.button : screen.styled);
     await nextTask();
     expect(paymentPollRunning()).toBe(true);
-    expect(screen.hidden.style.display).toBe('none');
+    expect(config.payment_controls_hidden).toBe(true);
   });
 });
 
@@ -187,19 +186,16 @@ describe('page entries', () => {
   });
 
   it('custom cards take the page height as their minimum', () => {
-    document.body.innerHTML = '<div class="custom-card"></div><div class="card custom-card"></div><div class="card"></div>';
     Object.defineProperty(document.body, 'clientHeight', { configurable: true, value: 812 });
     sizeCustomCards();
-    const heights = Array.from(document.querySelectorAll<HTMLElement>('.card, .custom-card')).map((el) => el.style.minHeight);
-    expect(heights).toEqual(['812px', '812px', '']);
+    expect(config.custom_card_height).toBe(812);
   });
 
   it('the screen is laid out again when the window is resized', () => {
     config.page = 'homepage';
-    document.body.innerHTML = '<div class="cats-col col-50"></div>';
     Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 400 });
     window.dispatchEvent(new Event('resize'));
-    expect(document.querySelector('.cats-col')?.className).toBe('cats-col col-100');
+    expect(config.screen_layout.cats).toBe('col-100');
   });
 
   it('serializeArr maps the form fields by name, the later one winning', () => {

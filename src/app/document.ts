@@ -73,10 +73,7 @@ function onCheckoutButton(event: MouseEvent): void {
 
 /** Cards that fill at least the page's height. */
 export function sizeCustomCards(): void {
-  const height = document.body.clientHeight;
-  for (const card of Array.from(document.getElementsByClassName('custom-card'))) {
-    if (card instanceof HTMLElement) card.style.minHeight = `${height}px`;
-  }
+  config.custom_card_height = document.body.clientHeight;
 }
 
 function whenReady(run: () => void): void {

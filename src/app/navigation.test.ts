@@ -370,14 +370,14 @@ describe('goBack', () => {
   });
 
   it('turns collection off and shows what a payment step hid, whatever the screen', () => {
-    document.body.innerHTML =
-      '<button id="pay" data-hidden-by-payment style="display:none"></button><div id="own" style="display:none"></div>';
+    document.body.innerHTML = '<div id="own" style="display:none"></div>';
     setUp({ page: 'team', no_collection: 'Y' });
+    config.payment_controls_hidden = true;
 
     goBack();
 
     expect(config.no_collection).toBe('N');
-    expect(document.getElementById('pay')?.style.display).toBe('');
+    expect(config.payment_controls_hidden).toBe(false);
     expect(document.getElementById('own')?.style.display).toBe('none');
   });
 

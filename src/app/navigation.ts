@@ -12,6 +12,7 @@ import { get_calendar, mark_events_date } from '../services/events';
 import { get_categories } from '../frame/home';
 import { field, isBlank, same } from '../core/loose';
 import { config } from '../core/state';
+import { emptyCart } from '../ordering/state';
 
 /**
  * The app keeps no navigation stack: `page` names the one screen that shows.
@@ -40,12 +41,6 @@ function isHostess(): boolean {
 
 function cartHasItems(): boolean {
   return config.cart.length > 0;
-}
-
-function emptyCart(): void {
-  config.cart = [];
-  config.total = 0;
-  config.amount = 0;
 }
 
 function emptyCardForm(): void {
@@ -129,14 +124,12 @@ function highlightFirstTab(): void {
 
 /** No rule names the screen: everything of an order is dropped and the member goes home. */
 function backToHomeByDefault(): void {
-  config.cart = [];
+  emptyCart();
   // The weekly road ends here too; a weekly mark left over would send a later checkout back to the weekly items.
   config.weekly_order = 'N';
   config.pre_order = '';
   config.order_now = '';
   emptyCardForm();
-  config.total = 0;
-  config.amount = 0;
   highlightFirstTab();
   hideCardPreview();
   if (isHostess()) void validate_login();
@@ -420,8 +413,8 @@ export function goBack(): void {
   if (config.page === 'menu') settleMenu();
 }
 
-/** `tab` is accepted for the callers that pass one; where home leads does not depend on it. */
-export function home(tab: string = ''): void {
+/** A tab is accepted for the callers that pass one; where home leads does not depend on it. */
+export function home(_tab: string = ''): void {
   emptyCardForm();
   if (cartHasItems()) {
     confirmationC();

@@ -68,10 +68,8 @@ function slidesReply(reply: () => Response): void {
   fakeServer.use(http.post('*/api/basic/onboarding_screens', reply));
 }
 
-type Road = 'fingerprint' | 'silent' | 'login';
-
 /** Which one road the routing took, or what it mixed up. */
-function roadTaken(ports: FakePorts): Road | string {
+function roadTaken(ports: FakePorts): string {
   const prompted = ports.biometric.prompts.length > 0;
   const silent = vi.mocked(validate_login).mock.calls;
   if (prompted && silent.length === 0 && config.user_finger_print && config.page === 'login') return 'fingerprint';

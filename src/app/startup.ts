@@ -49,7 +49,7 @@ export async function app_config(_login?: unknown): Promise<void> {
     ui().closeDialog();
     hideCover();
     if (error instanceof RequestError && error.hasJsonBody) {
-      load_content();
+      void load_content();
     } else {
       showMessage(TECHNICAL_DIFFICULTIES, 'Error', () => device().reload());
     }
@@ -104,12 +104,12 @@ export function isNewerVersion(store: unknown, build: unknown): boolean {
 function storeVersionCheck(company: Company | undefined): void {
   const platform = device().platform();
   if (!company || (platform !== 'android' && platform !== 'ios')) {
-    load_content();
+    void load_content();
     return;
   }
   const storeVersion = platform === 'android' ? company.android_app_version : company.ios_app_version;
   if (!isNewerVersion(storeVersion, version)) {
-    load_content();
+    void load_content();
     return;
   }
   const link = platform === 'android' ? company.android_app_store_link : company.ios_app_store_link;
@@ -118,9 +118,9 @@ function storeVersionCheck(company: Company | undefined): void {
     'Update',
     () => {
       if (isStoreLink(link)) browser().openSystem(link);
-      load_content();
+      void load_content();
     },
-    () => load_content(),
+    () => void load_content(),
   );
 }
 

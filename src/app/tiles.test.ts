@@ -1,7 +1,4 @@
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { fakeServer } from '../../fake-server/node';
-import { CATEGORIES_FAILED_REASON, FAILING_CATEGORIES_SITE, REFUSING_CATEGORIES_SITE } from '../../fake-server/areas/home';
 import * as login from '../accounts/login';
 import * as profile from '../accounts/profile';
 import * as merchants from '../ordering/merchants';
@@ -23,9 +20,7 @@ import * as requests from '../services/requests';
 import * as rides from '../services/rides';
 import type { Category } from '../services/types';
 import * as whatsapp from '../services/whatsapp';
-import { atSite, signedIn } from '../test/fake-session';
 import { CART_WARNING, get_category, IFRAME_OPTIONS, settingsOpen } from './tiles';
-import { OOPS } from '../core/messages';
 import { version } from '../core/module-values';
 import { config } from '../core/state';
 
@@ -200,13 +195,12 @@ describe('settingsOpen', () => {
     ['Logout', 'logout'],
   ])('"%s" calls %s and hides the card preview', (label, operation) => {
     config.upcoming_bookings = [{ id: 1 }];
-    document.body.innerHTML = '<div class="card-wrapper-new"></div>';
     settingsOpen();
     sheet()
       .find((row) => strip(row.text) === label)
       ?.onClick?.();
     expect(ran()).toEqual([[operation, []]]);
-    expect(document.querySelector<HTMLElement>('.card-wrapper-new')?.style.display).toBe('none');
+    expect(config.card_preview_hidden).toBe(true);
   });
 
   describe('with items in the cart', () => {

@@ -3,6 +3,7 @@ import { escapeHtml, html } from '../core/html';
 import { icon, type IconName } from '../core/icons';
 import { version } from '../core/module-values';
 import { config } from '../core/state';
+import { emptyCart } from '../ordering/state';
 import { isMeetingRoomsTile } from '../frame/home';
 import { hideCardPreview } from '../payments/card-preview';
 import { browser, isWebLink, type InAppOptions } from '../platform/browser';
@@ -147,8 +148,7 @@ export function settingsOpen(tab: string = '4'): void {
     },
     () => {
       hideCardPreview();
-      config.cart = [];
-      config.total = 0;
+      emptyCart();
       openSheet();
     },
   );

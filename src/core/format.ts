@@ -77,7 +77,7 @@ export function toDecimal(value: unknown): string {
  * Undefined (and functions) have no JSON text and give undefined.
  */
 export function getJson(value: unknown): string | undefined {
-  return JSON.stringify(value) as string | undefined;
+  return JSON.stringify(value);
 }
 
 export function toLowerCases(text: string): string {

@@ -16,7 +16,7 @@ export class Html {
 export { escapeHtml };
 
 /** Plain text becomes escaped HTML; `Html` passes unchanged. */
-export function toHtml(text: string | Html | unknown): string {
+export function toHtml(text: unknown): string {
   return text instanceof Html ? text.value : escapeHtml(text);
 }
 

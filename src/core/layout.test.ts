@@ -1,5 +1,7 @@
 import type { PageName } from './pages';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
 import { bodyRiseze, catClass, change_app_width, isWide, pageClass } from './layout';
 import { config } from './state';
 
@@ -62,14 +64,27 @@ describe('bodyRiseze', () => {
     header: 'contain-bg wide-bg',
   };
 
+  let shown: VueWrapper | undefined;
+  afterEach(() => {
+    shown?.unmount();
+    shown = undefined;
+  });
+
+  /** A screen of every kind, bound to the re-layout as the screens' templates bind to it. */
   function screen(fullFixtures: boolean): void {
-    document.body.innerHTML = `
-      <div class="menus-col ${START.menus}"></div>
-      <div class="cats-col ${START.cats}"></div><div class="cats-col ${START.cats}"></div>
-      <div class="login-row ${START.loginRow}"></div>
-      <div class="col-page ${START.pages}"></div>
-      <img class="fixture-img ${fullFixtures ? 'full-img-height' : ''}">
-      <div class="login-page ${START.header}"></div>`;
+    const Screen = defineComponent(() => () => {
+      const layout = config.screen_layout;
+      return h('div', [
+        h('div', { class: ['menus-col', layout.menus ?? START.menus] }),
+        h('div', { class: ['cats-col', layout.cats ?? START.cats] }),
+        h('div', { class: ['cats-col', layout.cats ?? START.cats] }),
+        h('div', { class: ['login-row', layout.loginRow ?? START.loginRow] }),
+        h('div', { class: ['col-page', layout.pages ?? START.pages] }),
+        h('img', { class: ['fixture-img', { 'full-img-height': layout.fullFixtures ?? fullFixtures }] }),
+        h('div', { class: ['login-page', layout.header ?? START.header] }),
+      ]);
+    });
+    shown = mount(Screen, { attachTo: document.body });
   }
 
   /** The classes of every element of a kind, without the kind itself. */
@@ -108,12 +123,13 @@ describe('bodyRiseze', () => {
       ['menu with square tiles', 'menu', 'square', { ...START, menus: 'col-50', fullFixtures: false }],
       ['primary-categories with square tiles', 'primary-categories', 'square', { ...START, menus: 'col-50', fullFixtures: false }],
       ['any other screen', 'wallet', 'square', after],
-    ])('%s', (_name, page, design, expected) => {
+    ])('%s', async (_name, page, design, expected) => {
       windowWidth(800);
       config.page = page as PageName;
       config.merchant = { id: 1, category_design: design };
       screen(false);
       bodyRiseze();
+      await nextTick();
       expect(layout()).toEqual(expected);
     });
   });
@@ -129,23 +145,25 @@ describe('bodyRiseze', () => {
       ['menu with square tiles', 'menu', 'square', { ...START, menus: 'col-50', fullFixtures: true }],
       ['primary-categories with square tiles', 'primary-categories', 'square', { ...START, menus: 'col-100', fullFixtures: true }],
       ['any other screen', 'wallet', 'square', after],
-    ])('%s', (_name, page, design, expected) => {
+    ])('%s', async (_name, page, design, expected) => {
       windowWidth(450);
       config.page = page as PageName;
       config.merchant = { id: 1, category_design: design };
       screen(true);
       bodyRiseze();
+      await nextTick();
       expect(layout()).toEqual(expected);
     });
   });
 
-  it('going narrow and back wide restores the wide layout', () => {
+  it('going narrow and back wide restores the wide layout', async () => {
     config.page = 'login';
     screen(false);
     windowWidth(400);
     bodyRiseze();
     windowWidth(1024);
     bodyRiseze();
+    await nextTick();
     expect(layout()).toEqual({
       ...START,
       loginRow: 'login-row-top-large',
@@ -153,6 +171,31 @@ describe('bodyRiseze', () => {
       fullFixtures: true,
       header: 'wide-bg',
     });
+  });
+});
+
+describe('the re-layout of the screen that shows', () => {
+  it('lasts while its screen shows: the next screen, even the same one again, starts from its first classes', () => {
+    windowWidth(400);
+    config.page = 'homepage';
+    bodyRiseze();
+    expect(config.screen_layout.cats).toBe('col-100');
+
+    config.page = 'menu';
+    expect(config.screen_layout).toEqual({});
+    config.page = 'homepage';
+    expect(config.screen_layout).toEqual({});
+  });
+
+  it('keeps what an earlier pass gave the kinds a later pass leaves alone', () => {
+    config.page = 'menu';
+    windowWidth(800);
+    config.merchant = { id: 1, category_design: 'round' };
+    bodyRiseze();
+    windowWidth(400);
+    config.merchant = { id: 1, category_design: 'square' };
+    bodyRiseze();
+    expect(config.screen_layout).toEqual({ menus: 'col-50', pages: 'col-33', fullFixtures: true });
   });
 });
 

@@ -1,16 +1,16 @@
+import { watch } from 'vue';
 import { config } from './state';
 
 /**
  * The one layout breakpoint (450 px) and the tile widths. Templates take their
- * first width from `catClass`/`pageClass`; `bodyRiseze` re-lays out what is
- * already on screen when the window changes.
+ * first width from `catClass`/`pageClass`; `bodyRiseze` re-lays out the screen
+ * that shows when the window changes, through `screen_layout`.
  */
 
 export const WIDE_FROM = 450;
 
 /** The whole row, half of it, a third of it. */
 export type WidthClass = 'col-100' | 'col-50' | 'col-33';
-const WIDTHS: readonly WidthClass[] = ['col-100', 'col-50', 'col-33'];
 
 /** Wider than 450 px. */
 export function isWide(): boolean {
@@ -35,64 +35,85 @@ export function pageClass(category?: Sized | null): WidthClass {
   return 'col-50';
 }
 
-function all(className: string): Element[] {
-  return Array.from(document.getElementsByClassName(className));
-}
+/** The sign-in row's two offsets under the header picture. */
+export type LoginRowClass = 'login-row-top-large' | 'login-row-top-small';
+/** The header picture's two heights. */
+export type HeaderClass = 'wide-bg' | 'contain-bg';
 
-/** Taking one width gives up the others. */
-function setWidth(className: string, width: WidthClass): void {
-  for (const el of all(className)) {
-    el.classList.remove(...WIDTHS.filter((w) => w !== width));
-    el.classList.add(width);
-  }
-}
-
-/** Taking one of two forms gives up the other. */
-function setForm(className: string, on: string, off: string): void {
-  for (const el of all(className)) {
-    el.classList.remove(off);
-    el.classList.add(on);
-  }
+/**
+ * What a re-layout gave the screen that shows, by the kind of element. A kind the
+ * re-layout left alone has no entry, and its elements keep the classes they were
+ * drawn with; templates bind `screen_layout.<kind> ?? <first class>`.
+ */
+export interface ScreenLayout {
+  /** The menu tiles (`menus-col`). */
+  menus?: WidthClass;
+  /** The home tiles (`cats-col`). */
+  cats?: WidthClass;
+  /** The sign-in row (`login-row`). */
+  loginRow?: LoginRowClass;
+  /** The content-page tiles (`col-page`). */
+  pages?: WidthClass;
+  /** Whether the fixture pictures (`fixture-img`) take `full-img-height`. */
+  fullFixtures?: boolean;
+  /** The header picture (`login-page`). */
+  header?: HeaderClass;
 }
 
 const MENU_PAGES = new Set(['menu', 'primary-categories']);
 const HEADER_PAGES = new Set(['about_us', 'login']);
 
-/**
- * Re-lays out the screen that shows for the current window width. A merchant
- * with square menu tiles keeps its own tile layout, so on the menu screens the
- * rest of the rule is skipped for it.
- */
-export function bodyRiseze(): void {
-  const page = config.page;
-  const square = config.merchant.category_design === 'square';
-
-  if (isWide()) {
+/** The re-layout rule for one screen at one width. */
+function relayout(page: string, wide: boolean, square: boolean): ScreenLayout {
+  const layout: ScreenLayout = {};
+  if (wide) {
     if (MENU_PAGES.has(page)) {
-      setWidth('menus-col', 'col-50');
-      if (square) return;
+      layout.menus = 'col-50';
+      if (square) return layout;
     }
-    if (page === 'homepage') setWidth('cats-col', 'col-50');
-    if (page === 'login') setForm('login-row', 'login-row-top-large', 'login-row-top-small');
-    setWidth('col-page', 'col-33');
-    for (const el of all('fixture-img')) el.classList.add('full-img-height');
-    if (HEADER_PAGES.has(page)) setForm('login-page', 'wide-bg', 'contain-bg');
-    return;
+    if (page === 'homepage') layout.cats = 'col-50';
+    if (page === 'login') layout.loginRow = 'login-row-top-large';
+    layout.pages = 'col-33';
+    layout.fullFixtures = true;
+    if (HEADER_PAGES.has(page)) layout.header = 'wide-bg';
+    return layout;
   }
 
   if (MENU_PAGES.has(page)) {
     if (square) {
-      setWidth('menus-col', page === 'primary-categories' ? 'col-100' : 'col-50');
-      return;
+      layout.menus = page === 'primary-categories' ? 'col-100' : 'col-50';
+      return layout;
     }
-    setWidth('menus-col', 'col-100');
+    layout.menus = 'col-100';
   }
-  if (page === 'homepage') setWidth('cats-col', 'col-100');
-  if (HEADER_PAGES.has(page)) setForm('login-page', 'contain-bg', 'wide-bg');
-  if (page === 'login') setForm('login-row', 'login-row-top-small', 'login-row-top-large');
-  setWidth('col-page', 'col-50');
-  for (const el of all('fixture-img')) el.classList.remove('full-img-height');
+  if (page === 'homepage') layout.cats = 'col-100';
+  if (HEADER_PAGES.has(page)) layout.header = 'contain-bg';
+  if (page === 'login') layout.loginRow = 'login-row-top-small';
+  layout.pages = 'col-50';
+  layout.fullFixtures = false;
+  return layout;
 }
+
+/**
+ * Re-lays out the screen that shows for the current window width. A merchant
+ * with square menu tiles keeps its own tile layout, so on the menu screens the
+ * rest of the rule is skipped for it. A kind this pass leaves alone keeps what
+ * an earlier pass over the same screen gave it.
+ */
+export function bodyRiseze(): void {
+  const square = config.merchant.category_design === 'square';
+  config.screen_layout = { ...config.screen_layout, ...relayout(config.page, isWide(), square) };
+}
+
+// A re-layout belongs to the screen it laid out: the next screen, even one of the
+// same name shown again, is drawn with its first classes.
+watch(
+  () => config.page,
+  () => {
+    config.screen_layout = {};
+  },
+  { flush: 'sync' },
+);
 
 const FULL_WIDTH_ID = 'app-full-width';
 

@@ -4,7 +4,7 @@
  * through here so that the looseness lives in one place.
  */
 export function same(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
+   
   return a == b;
 }
 
@@ -18,6 +18,15 @@ export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value === '' ? undefined : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/**
+ * Any value as `String()` writes it, with null and undefined as empty text. Unlike
+ * `textOf`, a record or a list still shows as something, as the screens always drew it.
+ */
+export function shownText(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- what String() makes of a record is the point here
+  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Reads a nested field of an unknown record without throwing. */

@@ -15,7 +15,7 @@ export const NOTIFY_MS = 5000;
  * itself, anything else an alert titled "Success". `action` runs once the
  * alert is closed.
  */
-export function showMessage(message: string | Html | unknown, type?: string, action?: () => void): void {
+export function showMessage(message: unknown, type?: string, action?: () => void): void {
   const port = ui();
   port.closeDialog();
   const body = toHtml(message);
@@ -59,13 +59,14 @@ export const readReason: BodyReader = (body) => field(body, 'meta', 'reason');
 export const readMessage: BodyReader = (body) => field(body, 'message');
 
 /**
- * The text for an operation that did not succeed: a refusal shows the reply's
- * `message`; a failure the text `read` finds in the error body; anything
- * without that text the default one.
+ * The text for an operation that did not succeed: a refusal shows what `readRefused`
+ * finds in the reply (its `message`); a failure what `read` finds in the error body;
+ * anything without that text the fallback, which may be empty where the call then
+ * shows nothing.
  */
-export function failureText(error: unknown, read: BodyReader = readReason, fallback: string = OOPS): string {
+export function failureText(error: unknown, read: BodyReader = readReason, fallback: string = OOPS, readRefused: BodyReader = readMessage): string {
   if (error instanceof RequestError) {
-    const text = error.kind === 'refused' ? textOf(readMessage(error.body)) : textOf(read(error.body));
+    const text = error.kind === 'refused' ? textOf(readRefused(error.body)) : textOf(read(error.body));
     return text ?? fallback;
   }
   // A fault of our own while handling a reply: the member sees the default text.

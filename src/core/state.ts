@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { api } from '../settings';
+import type { ScreenLayout } from './layout';
 import type { PageName } from './pages';
 
 /**
@@ -13,6 +14,17 @@ export interface CoreState {
   page: PageName;
   /** A step within a screen. */
   mode: string;
+  /**
+   * The re-layout of the screen that shows, for the window's width (`bodyRiseze`): the
+   * classes its tiles, sign-in row and header picture take instead of their first ones.
+   * Empty until a re-layout, and again whenever another screen shows.
+   */
+  screen_layout: ScreenLayout;
+  /**
+   * The least height, in pixels, of the cards that fill the page (`.custom-card`): the
+   * page's height once the document was ready. Templates render it as `min-height`.
+   */
+  custom_card_height?: number;
 }
 
 /**
@@ -28,7 +40,7 @@ export interface Config extends CoreState {}
 type Defaults = () => object;
 
 function coreDefaults(): CoreState {
-  return { base_url: api.base_url, company_id: api.company_id, page: '', mode: '' };
+  return { base_url: api.base_url, company_id: api.company_id, page: '', mode: '', screen_layout: {} };
 }
 
 const defaults = new Map<string, Defaults>([['core', coreDefaults]]);

@@ -20,7 +20,7 @@ export const CAROUSEL_PREPARE_MS = 300;
 export const ONBOARDING_CAROUSEL: CarouselOptions = { speed: 400, spaceBetween: 100 };
 
 function slidesOf(value: unknown): OnboardingSlide[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as OnboardingSlide[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord)) : [];
 }
 
 /** A slide's picture as a background value; the name is encoded and quoted. */

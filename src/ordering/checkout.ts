@@ -1,6 +1,6 @@
 import { joinHtml, type Html } from '../core/html';
 import { field, isRecord, recordsOf, same, textOf } from '../core/loose';
-import { coming, OOPS, showMessage } from '../core/messages';
+import { coming, failureText, OOPS, showMessage } from '../core/messages';
 import { request, RequestError, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
@@ -132,20 +132,14 @@ function errorTexts(errors: unknown): string[] {
  * reason or message; never an empty alert.
  */
 export function validationFailure(error: unknown): string | Html {
-  if (!(error instanceof RequestError)) {
-    // A fault of our own while handling the reply.
-    console.error(error);
-    return OOPS;
-  }
-  const body = error.body;
-  if (error.kind === 'failed') {
-    const errors = errorTexts(field(body, 'data', 'errors'));
+  if (error instanceof RequestError && error.kind === 'failed') {
+    const errors = errorTexts(field(error.body, 'data', 'errors'));
     if (errors.length > 0) return joinHtml(errors, '<br/>');
   }
-  const message = shown(field(body, 'message'));
-  const reason = shown(field(body, 'meta', 'reason'));
+  const message = (body: unknown) => shown(field(body, 'message'));
+  const reason = (body: unknown) => shown(field(body, 'meta', 'reason'));
   // A failed call says what went wrong in its reason; a refusal in its message.
-  return (error.kind === 'failed' ? (reason ?? message) : (message ?? reason)) ?? OOPS;
+  return failureText(error, (body) => reason(body) ?? message(body), OOPS, (body) => message(body) ?? reason(body));
 }
 
 /** The free-items payment a validation reply grants, when it grants one that can be read. */

@@ -136,7 +136,7 @@ function couponBody(coupon: string): CouponCheck {
 
 function voucherOf(reply: unknown): CouponVoucher | undefined {
   const voucher = field(reply, 'data', 'voucher');
-  return isRecord(voucher) ? (voucher as CouponVoucher) : undefined;
+  return isRecord(voucher) ? (voucher) : undefined;
 }
 
 function addFreeItem(voucher: CouponVoucher, code: string): void {

@@ -42,7 +42,7 @@ const alerts = () => fakeUi().of('alert').map(({ html, title }) => ({ html, titl
 function signedIn(): void {
   fakeServer.data().accounts.sessions['history-test'] = 101;
   config.token = 'history-test';
-  config.user = { ...config.user, wallet_balance: '150.50', parent: { id: 501 } } as typeof config.user;
+  config.user = { ...config.user, wallet_balance: '150.50', parent: { id: 501 } };
 }
 
 /** Lets the confirmation's answer and the request run to the end. */
@@ -215,7 +215,7 @@ describe('cancelOrder', () => {
     expect(config.user.wallet_balance).toEqual(balance);
     const expected = isDone ? [7002] : [7001, 7002];
     expect(shownIds()).toEqual(expected);
-    expect(JSON.parse(storage().getItem(dayOrdersKey(3, DATE)) ?? '[]').map((order: PlacedOrder) => order.id)).toEqual(expected);
+    expect((JSON.parse(storage().getItem(dayOrdersKey(3, DATE)) ?? '[]') as PlacedOrder[]).map((order) => order.id)).toEqual(expected);
     expect(calendarIds()).toEqual(expected);
     expect(alerts()).toEqual(alert === undefined ? [] : [{ html: alert, title: 'Error' }]);
     expect(fakeUi().toasts.map(({ html, kind }) => ({ html, kind }))).toEqual(toast === undefined ? [] : [{ html: toast, kind: 'success' }]);

@@ -1,5 +1,5 @@
 import { formatPrice } from '../core/format';
-import { isBlank, isRecord, recordsOf, same } from '../core/loose';
+import { isBlank, isRecord, recordsOf, same, shownText } from '../core/loose';
 import { errorToast, showMessage } from '../core/messages';
 import { config } from '../core/state';
 import { ui } from '../platform/ui';
@@ -39,16 +39,13 @@ export function stockMessage(units: number): string {
 }
 
 export function maximumMessage(max: unknown): string {
-  return `Please select a maximum of ${textOf(max)} additions.`;
+  return `Please select a maximum of ${shownText(max)} additions.`;
 }
 
 export function minimumMessage(min: unknown): string {
-  return `Please select a minimum of ${textOf(min)} additions.`;
+  return `Please select a minimum of ${shownText(min)} additions.`;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** Every comma becomes a blank, so a label can sit in a comma-joined value. */
 export function replaceSpChar(text: string): string {
@@ -117,7 +114,7 @@ export function isRequired(group: AdditionGroup): boolean {
 }
 
 export function groupHeading(group: AdditionGroup): string {
-  const name = textOf(group.addition_type).toUpperCase();
+  const name = shownText(group.addition_type).toUpperCase();
   return isRequired(group) ? `${name} (Required)` : name;
 }
 
@@ -128,13 +125,13 @@ export function groupHeading(group: AdditionGroup): string {
  */
 export function optionValue(option: Addition, group: AdditionGroup, fields = 7): string {
   return [
-    textOf(option.id),
-    replaceSpChar(textOf(option.label)),
-    textOf(option.price),
-    textOf(group.addition_type),
-    textOf(group.addition_min),
-    textOf(group.addition_max),
-    textOf(group.addition_input_type),
+    shownText(option.id),
+    replaceSpChar(shownText(option.label)),
+    shownText(option.price),
+    shownText(group.addition_type),
+    shownText(group.addition_min),
+    shownText(group.addition_max),
+    shownText(group.addition_input_type),
   ]
     .slice(0, fields)
     .join(',');
@@ -143,10 +140,10 @@ export function optionValue(option: Addition, group: AdditionGroup, fields = 7):
 /** The record of a chosen option; the label carries a blank where it had a comma, as it always has in the cart. */
 export function optionRecord(option: Addition, group: AdditionGroup): ChosenOption {
   return {
-    id: textOf(option.id),
-    label: replaceSpChar(textOf(option.label)),
-    price: textOf(option.price),
-    addition_type: textOf(group.addition_type),
+    id: shownText(option.id),
+    label: replaceSpChar(shownText(option.label)),
+    price: shownText(option.price),
+    addition_type: shownText(group.addition_type),
   };
 }
 

@@ -1,5 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
 import { DEMO_PRIMARY_CATEGORIES, MENU_FAILED_REASON } from '../../fake-server/areas/menus';
 import { DEMO_MERCHANTS, DEMO_PERIODS } from '../../fake-server/catalogue';
 import { fakeServer } from '../../fake-server/node';
@@ -20,6 +22,7 @@ import {
   menCatClass,
   menuImage,
   menu_popup,
+  periodButtonClass,
   type MenuItem,
 } from './menus';
 
@@ -287,22 +290,50 @@ describe('the demo menus, asked by the loaders of each mode', () => {
 });
 
 describe('marking the period button', () => {
+  let selector: VueWrapper | undefined;
   afterEach(() => {
+    selector?.unmount();
+    selector = undefined;
     document.body.innerHTML = '';
   });
+
+  /** A period selector whose buttons take their classes as a screen's template does. */
+  function periodSelector(ids: unknown[]): void {
+    const Selector = defineComponent(() => () => h('div', ids.map((id) => h('button', { class: periodButtonClass(id) }))));
+    selector = mount(Selector, { attachTo: document.body });
+  }
 
   it.each<[string, unknown, string[]]>([
     ['a period id names one whole class', 3, ['btn-3', 'btn-3 4']],
     // Split at the blank, "btn-3 4" would pick the buttons of both halves.
     ['an id with a blank matches nothing', '3 4', []],
     ['a bare break name has no id to mark', 'Big Break', []],
-  ])('%s', (_what, id, marked) => {
-    document.body.innerHTML = '<button class="btn-3"></button><button class="btn-30"></button><button class="btn-3 4"></button>';
+  ])('%s', async (_what, id, marked) => {
+    periodSelector([3, 30, '3 4']);
     config.period = typeof id === 'string' && id.includes('Break') ? id : { id };
 
     markActivePeriod();
+    await nextTick();
 
     expect(Array.from(document.querySelectorAll('.button-active')).map((button) => button.className.replace(' button-active', ''))).toEqual(marked);
+  });
+
+  it('keeps every marked period until a menu loads, which clears them all', async () => {
+    signedIn();
+    periodSelector([3, 5, 7]);
+    config.merchant = { id: DEMO_MERCHANTS.canteen };
+    config.order_now = 'N';
+    config.period = { id: 3 };
+    markActivePeriod();
+    config.period = { id: 5 };
+    markActivePeriod();
+    await nextTick();
+    expect(Array.from(document.querySelectorAll('.button-active')).map((button) => button.className)).toEqual(['btn-3 button-active', 'btn-5 button-active']);
+
+    const loading = get_menu();
+    await nextTick();
+    expect(document.querySelectorAll('.button-active')).toHaveLength(0);
+    await loading;
   });
 });
 

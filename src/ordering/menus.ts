@@ -123,8 +123,7 @@ export async function get_primary_categories(): Promise<void> {
 }
 
 function clearActiveButtons(): void {
-  if (typeof document === 'undefined') return;
-  Array.from(document.getElementsByClassName('button-active')).forEach((button) => button.classList.remove('button-active'));
+  config.active_period_ids = [];
 }
 
 /**
@@ -165,18 +164,24 @@ export async function get_menu(primary_category: string | number = ''): Promise<
   markActivePeriod();
 }
 
-/**
- * Marks the current period's button where a screen shows a period selector.
- * The class is compared as one whole name: a period id can never act as a
- * selector, and one holding a blank cannot match buttons by its halves.
- */
+/** Marks the current period's button where a screen shows a period selector. */
 export function markActivePeriod(): void {
   const id = periodId();
-  if (id === undefined || typeof document === 'undefined') return;
-  const name = `btn-${id}`;
-  Array.from(document.querySelectorAll('[class*="btn-"]'))
-    .filter((button) => button.classList.contains(name))
-    .forEach((button) => button.classList.add('button-active'));
+  if (id === undefined || config.active_period_ids.includes(id)) return;
+  config.active_period_ids = [...config.active_period_ids, id];
+}
+
+/**
+ * The classes of a period selector's button: `btn-<id>`, and `button-active`
+ * once the button is marked. A marked period is compared as one whole class
+ * name: a period id can never act as a selector, and one holding a blank
+ * cannot match buttons by its halves.
+ */
+export function periodButtonClass(id: unknown): string {
+  const name = `btn-${textOf(id) ?? ''}`;
+  const classes = name.split(/\s+/);
+  const marked = config.active_period_ids.some((active) => classes.includes(`btn-${active}`));
+  return marked ? `${name} button-active` : name;
 }
 
 /** A menu tile's width: half the row for square tiles or a wide window, else the whole row. */

@@ -346,9 +346,9 @@ describe('the demonstration merchants', () => {
 
     const pairs = config.merchants.map(({ pre_order, order_now }) => `${String(pre_order)}${String(order_now)}`);
     expect(new Set(pairs)).toEqual(new Set(['YY', 'YN', 'NY', 'NN']));
-    const week = Object.values(fakeServer.data().orderingMerchants.merchants).map((record) => Object.values(record.trading_hours as object));
+    const week = Object.values(fakeServer.data().orderingMerchants.merchants).map((record) => Object.values(record.trading_hours as Record<string, { closed_all_day: unknown }>));
     expect(week.every((days) => days.length === 7)).toBe(true);
-    expect(week.some((days) => days.every((day: { closed_all_day: unknown }) => Boolean(day.closed_all_day)))).toBe(true);
+    expect(week.some((days) => days.every((day) => Boolean(day.closed_all_day)))).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { formatPrice } from '../core/format';
+import { shownText } from '../core/loose';
 
 /**
  * Money is held as whole cents and points as whole numbers; the server's
@@ -49,6 +50,6 @@ export function timesCents(cents: Cents, quantity: number): Cents {
 
 /** Whole points; nothing readable counts as 0. */
 export function toPoints(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  const n = typeof value === 'number' ? value : Number.parseFloat(shownText(value));
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }

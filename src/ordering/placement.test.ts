@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { watch } from 'vue';
 import { fakeServer } from '../../fake-server/node';
 import { FIRST_ORDER_ID, PLACE_FAILED_REASON, PLACE_REFUSED_MESSAGE, type PlacementOutcome } from '../../fake-server/areas/orders';
 import { OOPS } from '../core/messages';
@@ -342,6 +343,60 @@ describe('placing the order', () => {
   });
 });
 
+describe('the page buttons while the order is under way', () => {
+  /** Whether the buttons were hidden, each time that changed, and whether they were when the order was posted. */
+  function watchButtons(): { changes: boolean[]; whilePosted: boolean[] } {
+    const seen = { changes: [] as boolean[], whilePosted: [] as boolean[] };
+    onTestFinished(watch(() => config.payment_controls_hidden, (hidden) => seen.changes.push(hidden), { flush: 'sync' }));
+    fakeServer.use(
+      http.post('*/api/v2/pantrovexa_orders/place', () => {
+        seen.whilePosted.push(config.payment_controls_hidden);
+        return undefined;
+      }),
+    );
+    return seen;
+  }
+
+  function pastLunchCutOff(): void {
+    Object.assign(config, { pre_order: 'Y', order_now: 'N', period: { ...LUNCH } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-01-10T11:00:00+02:00'));
+  }
+
+  it.each<[string, () => void, boolean[]]>([
+    ['placed', () => undefined, [true]],
+    ['refused', () => (fakeServer.data().orderPlacement.outcomes[String(CANTEEN)] = 'refuse'), [true]],
+    ['failed', () => (fakeServer.data().orderPlacement.outcomes[String(CANTEEN)] = 'fail'), [true]],
+    ['refused at the cut-off, unposted', pastLunchCutOff, []],
+  ])('hide from the press until the order is %s, then come back', async (_case, arrange, whilePosted) => {
+    arrange();
+    const seen = watchButtons();
+
+    await get_a_merchant_period('order');
+
+    expect(seen).toEqual({ changes: [true, false], whilePosted });
+  });
+
+  it.each([
+    [
+      'without a collection time',
+      () => {
+        config.merchant.pick_up = 'Y';
+        config.pickup_time = '';
+      },
+    ],
+    ['without a method', () => (config.payment_method = '')],
+  ])('stay shown when the press is refused %s', async (_case, arrange) => {
+    arrange();
+    const seen = watchButtons();
+
+    await get_a_merchant_period('order');
+
+    expect(seen).toEqual({ changes: [], whilePosted: [] });
+    expect(config.payment_controls_hidden).toBe(false);
+  });
+});
+
 describe('an order that was not placed', () => {
   const outcomes: [string, PlacementOutcome, string][] = [
     ['refused with HTTP 200', 'refuse', PLACE_REFUSED_MESSAGE],
@@ -462,7 +517,7 @@ describe('a bill that has been charged', () => {
 
   it('the server places a paid order once, however often it is posted', async () => {
     const body = { ...orderData(), order_id: 'PAY-77' };
-    const post = () => fetch(`${config.base_url.replace(/\/+$/, '')}/api/v2/pantrovexa_orders/place`, { method: 'POST', headers: { Authorization: config.token }, body: JSON.stringify(body) }).then((reply) => reply.json());
+    const post = () => fetch(`${config.base_url.replace(/\/+$/, '')}/api/v2/pantrovexa_orders/place`, { method: 'POST', headers: { Authorization: config.token }, body: JSON.stringify(body) }).then((reply) => reply.json() as Promise<{ data: unknown }>);
 
     const [first, second] = [await post(), await post()];
 

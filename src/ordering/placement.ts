@@ -12,7 +12,6 @@ import { ui } from '../platform/ui';
 import type { MealPeriod, OrderDay } from './calendar';
 import { askTypedCoupon } from './coupons';
 import { CUT_OFF_REACHED, orderingAllowed } from './cutoff';
-import { fromCents, toCents } from './money';
 import { billCharged, chargedOrderId, clearBillCharged, orderBody, withMethodEntry, type OrderBody } from './order';
 
 /**
@@ -40,16 +39,11 @@ export const STAGE_PLACING = 'Placing your order';
 /* ---------- the buttons and the progress popup ---------- */
 
 /**
- * Hides the buttons of the page while an order is under way, marking them so
- * that `showHiddenControls` brings back only these.
+ * Hides the buttons of the pages while an order is under way, until
+ * `showHiddenControls` brings back the ones this hid.
  */
 export function hidePageButtons(): void {
-  if (typeof document === 'undefined') return;
-  document.querySelectorAll<HTMLElement>('.page button, .page .button').forEach((el) => {
-    if (el.style.display === 'none') return;
-    el.style.display = 'none';
-    el.setAttribute('data-hidden-by-payment', '');
-  });
+  config.payment_controls_hidden = true;
 }
 
 function openPaymentPopup(): void {

@@ -51,6 +51,11 @@ export interface OrderingState {
   menu_category: Record<string, unknown>;
   /** The menu category the name search picked; empty text until it picks one. */
   meal_category_id: string | number;
+  /**
+   * The meal periods whose selector buttons (`btn-<id>`) show as chosen
+   * (`button-active`). Marking adds to the list; every menu load empties it.
+   */
+  active_period_ids: string[];
   /** Kept for callers that set them; no screen reads them. */
   searchCat: unknown;
   items: unknown[];
@@ -121,6 +126,7 @@ export function orderingDefaults(): OrderingState {
     menus: [],
     menu_category: {},
     meal_category_id: '',
+    active_period_ids: [],
     searchCat: '',
     items: [],
     search: '',
@@ -183,4 +189,11 @@ export function installAmountWatcher(): void {
     },
     { flush: 'sync' },
   );
+}
+
+/** Drops the cart and what is due for it: the one way every road that abandons an order empties it. */
+export function emptyCart(): void {
+  config.cart = [];
+  config.total = 0;
+  config.amount = 0;
 }

@@ -102,13 +102,12 @@ describe('get_cards', () => {
   });
 
   it('shows the toolbars again a second after a successful reply', async () => {
-    document.body.innerHTML = '<div class="toolbar" style="display: none"></div>';
+    config.toolbars_hidden = true;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await get_cards();
-    const toolbar = document.querySelector<HTMLElement>('.toolbar');
     vi.advanceTimersByTime(TOOLBARS_BACK_MS - 1);
-    expect(toolbar?.style.display).toBe('none');
+    expect(config.toolbars_hidden).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(toolbar?.style.display).toBe('');
+    expect(config.toolbars_hidden).toBe(false);
   });
 });

@@ -15,10 +15,7 @@ function showToolbarsLater(): void {
   if (toolbarsTimer !== undefined) clearTimeout(toolbarsTimer);
   toolbarsTimer = setTimeout(() => {
     toolbarsTimer = undefined;
-    if (typeof document === 'undefined') return;
-    document.querySelectorAll<HTMLElement>('.toolbar').forEach((el) => {
-      el.style.display = '';
-    });
+    config.toolbars_hidden = false;
   }, TOOLBARS_BACK_MS);
 }
 

@@ -1,3 +1,5 @@
+import { config } from '../core/state';
+
 /**
  * The payment-status poll. Its timer handle lives here and nowhere else, so
  * that starting a new poll always replaces the running one.
@@ -22,14 +24,10 @@ export function clearPingInt(): void {
 }
 
 /**
- * Shows again the buttons and toolbars that the order placement or a payment
- * step hid while it waited. Those steps mark what they hide, so that only
- * their own hiding is undone, never what a screen hides for its own reasons.
+ * Shows again the buttons that the order placement or a payment step hid while
+ * it waited. Only their own hiding is undone: a button that a screen hides for
+ * its own reasons stays hidden.
  */
 export function showHiddenControls(): void {
-  if (typeof document === 'undefined') return;
-  document.querySelectorAll<HTMLElement>('[data-hidden-by-payment]').forEach((el) => {
-    el.style.display = '';
-    el.removeAttribute('data-hidden-by-payment');
-  });
+  config.payment_controls_hidden = false;
 }

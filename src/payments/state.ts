@@ -16,6 +16,19 @@ export interface PaymentsState {
   payment_proccess: string;
   loyalty_data: { copy: string; [key: string]: unknown };
   gift: { amount: string; [key: string]: unknown };
+  /**
+   * While an order is paid or placed, the buttons of every page (screens and popups)
+   * are hidden, so that nothing is pressed twice. The frame renders it over all of
+   * them; a button a screen hides for its own reasons stays hidden when it clears.
+   */
+  payment_controls_hidden: boolean;
+  /** The toolbars are hidden while the payment calls run; a fresh card list brings them back. */
+  toolbars_hidden: boolean;
+  /**
+   * The drawn card (`.card-wrapper-new`, with a name and number) is hidden on leaving
+   * the screens that draw it; a card form that draws one shows it again.
+   */
+  card_preview_hidden: boolean;
 }
 
 export function paymentsDefaults(): PaymentsState {
@@ -31,6 +44,9 @@ export function paymentsDefaults(): PaymentsState {
     payment_proccess: '',
     loyalty_data: { copy: 'No loyalty content' },
     gift: { amount: '50' },
+    payment_controls_hidden: false,
+    toolbars_hidden: false,
+    card_preview_hidden: false,
   };
 }
 

@@ -1,7 +1,7 @@
 import { html } from '../core/html';
 import { isBlank, recordsOf, same, textOf } from '../core/loose';
-import { errorToast, OOPS, readMessage, readReason, showMessage, successToast } from '../core/messages';
-import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
+import { errorToast, failureText, OOPS, readMessage, readReason, showMessage, successToast } from '../core/messages';
+import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { freeLine } from '../ordering/cart';
 import { toCents } from '../ordering/money';
@@ -42,12 +42,9 @@ export async function get_vouchers(kind: string = 'content'): Promise<void> {
   try {
     reply = await request({ method: 'POST', path: 'rewards/get_rewards_vouchers', id: kind, auth: 'token', progress: PLEASE_WAIT });
   } catch (error) {
-    if (!(error instanceof RequestError)) {
-      console.error(error);
-      return;
-    }
-    const text = error.kind === 'refused' ? textOf(readMessage(error.body)) ?? OOPS : textOf(readReason(error.body));
-    if (text !== undefined) showMessage(text, 'Error');
+    // A refusal without a message still says something; a failure only what its reason says.
+    const text = failureText(error, readReason, '', (body) => textOf(readMessage(body)) ?? OOPS);
+    if (text !== '') showMessage(text, 'Error');
     return;
   }
   config.vouchers = recordsOf<Voucher>(reply.data);

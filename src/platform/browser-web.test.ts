@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webBrowser, type WebBrowserWindow } from './browser-web';
+import { webBrowser } from './browser-web';
 
 function fakeWindow() {
   const win = { open: vi.fn(() => null), location: { href: 'https://app.example/' } };
-  return { win, port: webBrowser(win as unknown as WebBrowserWindow) };
+  return { win, port: webBrowser(win) };
 }
 
 describe('webBrowser', () => {
@@ -46,7 +46,7 @@ describe('webBrowser', () => {
 
   it('leaves the query of a refused address out of the log', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    webBrowser(fakeWindow().win as unknown as WebBrowserWindow).openSystem('ftp://files.example/get?token=s3cr3t#frag');
+    webBrowser(fakeWindow().win).openSystem('ftp://files.example/get?token=s3cr3t#frag');
     expect(String(warn.mock.calls[0]?.[0])).toContain('ftp://files.example/get');
     expect(JSON.stringify(warn.mock.calls)).not.toMatch(/s3cr3t|frag/);
     warn.mockRestore();

@@ -24,8 +24,8 @@ export async function drawInlineCalendar(app: Framework7, options: InlineCalenda
   const container = document.getElementById(options.containerId);
   if (!container) return nothingDrawn;
 
-  // An inline calendar keeps its element only in `$el`.
-  const elementOf = (calendar: Calendar.Calendar): HTMLElement | undefined => calendar.$el?.[0];
+  // An inline calendar keeps its element only in `$el`, a Dom7 list whose typings the kit does not ship.
+  const elementOf = (calendar: Calendar.Calendar): HTMLElement | undefined => (calendar.$el as unknown as ArrayLike<HTMLElement> | undefined)?.[0];
 
   // The title is written as text, never as markup.
   const setTitle = (calendar: Calendar.Calendar, year: number, month: number) => {

@@ -28,8 +28,9 @@ export function startKit(): Framework7 {
   );
   const app = f7 as Framework7;
   // The app's own colour for the kit; the company's colours come as theme sheets.
-  app.colors = { primary: kit.primary };
-  app.params.colors = app.colors;
+  const colours = { primary: kit.primary };
+  app.colors = colours;
+  app.params.colors = colours;
   // The palette of that colour was worked out at build time (build/kit-colours.ts);
   // the kit writes it where it would have written its own.
   const withColours = app as Framework7 & { setColors(): void; colorsStyleEl?: HTMLStyleElement };
@@ -46,5 +47,6 @@ export function startKit(): Framework7 {
 /** Lets the kit take over the mounted app's root element. */
 export function attachKit(app: Framework7, root: Element | null): void {
   // The kit's typings omit the root element argument that init() takes.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- widens init() to the argument it takes
   (app.init as (el?: Element) => void).call(app, root ?? undefined);
 }

@@ -12,6 +12,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 export function escapeHtml(text: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value, a record included, is escaped as String() writes it
   const value = text === undefined || text === null ? '' : String(text);
   return value.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 }

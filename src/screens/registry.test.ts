@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PageName } from '../core/pages';
 import { screenFor } from './registry';
 
 describe('screenFor', () => {
@@ -9,9 +10,10 @@ describe('screenFor', () => {
   it.each(['manage-cars', 'rate-us', 'constructor', 'toString', '__proto__'])(
     'a page %j that is not built shows the not-built screen, which offers the way back',
     (page) => {
-      const screen = screenFor(page);
+      // A name from outside the list, as a corrupted state could hold.
+      const screen = screenFor(page as PageName);
       expect(screen).toBeDefined();
-      expect(screen).toBe(screenFor('no-such-page'));
+      expect(screen).toBe(screenFor('no-such-page' as PageName));
       expect(screen).not.toBe(screenFor('homepage'));
     },
   );

@@ -1,11 +1,12 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import type { PageName } from '../core/pages';
 import LoginScreen from './accounts/LoginScreen.vue';
 
 /**
  * One component per `page` value. Each area is its own chunk, so start-up
  * loads only the frame and the first screen.
  */
-const screens: Record<string, Component> = {
+const screens: Partial<Record<PageName, Component>> = {
   // The first screen of most starts comes with the frame, saving a round trip.
   login: LoginScreen,
   homepage: defineAsyncComponent(() => import('./frame/HomeScreen.vue')),
@@ -36,7 +37,8 @@ const screens: Record<string, Component> = {
 const notBuilt: Component = defineAsyncComponent(() => import('./frame/NotBuiltScreen.vue'));
 
 /** Nothing shows before start-up has picked a screen. */
-export function screenFor(page: string): Component | undefined {
+export function screenFor(page: PageName): Component | undefined {
   if (page === '') return undefined;
+  // Own entries only: a name such as "constructor" must not find the record's prototype.
   return Object.prototype.hasOwnProperty.call(screens, page) ? screens[page] : notBuilt;
 }

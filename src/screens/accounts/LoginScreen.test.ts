@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logout, validate_login } from '../../accounts/login';
 import { update_password } from '../../accounts/passwords';
 import { version } from '../../core/module-values';
+import { nextTick } from 'vue';
+import { bodyRiseze } from '../../core/layout';
 import { config } from '../../core/state';
 import { installFakePorts } from '../../test/ports';
 import DoormanScreen from '../services/DoormanScreen.vue';
@@ -129,5 +131,26 @@ describe('the door staff placeholders', () => {
     expect(screen.get(`#${page}`).text()).toContain(page === 'hostess' ? 'Hostess Demo' : 'Doorman Demo');
     await screen.get('button').trigger('click');
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the sign-in screen's re-layout", () => {
+  const initialWidth = window.innerWidth;
+  const windowWidth = (width: number) => Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
+  afterEach(() => windowWidth(initialWidth));
+
+  it.each([
+    [800, 'wide-bg', 'login-row-top-large'],
+    [450, 'contain-bg', 'login-row-top-small'],
+  ])('at %i px the header picture and the sign-in row take %s and %s', async (width, header, row) => {
+    config.page = 'login';
+    const screen = mount(LoginScreen);
+    const classes = () => [screen.get('.login-page').classes(), screen.get('.login-row').classes()];
+    expect(classes()).toEqual([['login-page', 'contain-bg'], ['login-row', 'login-row-top-small']]);
+
+    windowWidth(width);
+    bodyRiseze();
+    await nextTick();
+    expect(classes()).toEqual([['login-page', header], ['login-row', row]]);
   });
 });

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get_site, register_now, start_register, validate_site, verify_otp, verify_phone } from '../../accounts/register';
+import { nextTick } from 'vue';
 import { config } from '../../core/state';
 import LoginScreen from './LoginScreen.vue';
 import RegisterScreen from './RegisterScreen.vue';
@@ -111,6 +112,25 @@ describe('the register screen', () => {
     expect(screen.get('#length').classes()).toContain('rule-valid');
     expect(screen.find('.register-match-error').exists()).toBe(false);
     expect(screen.get('.btn-valid-password').attributes('disabled')).toBeUndefined();
+  });
+
+  it('scrolls its form to the top, and puts the focus in the OTP field, each time a step asks', async () => {
+    const screen = mount(RegisterScreen, { attachTo: document.body });
+    config.page = 'register';
+    config.mode = 'verify-otp';
+    await nextTick();
+    const content = screen.get('.page-content').element;
+    content.scrollTop = 120;
+
+    config.register_scroll_requests += 1;
+    await nextTick();
+    expect(content.scrollTop).toBe(0);
+
+    expect(document.activeElement?.id).not.toBe('otp');
+    config.otp_focus_requests += 1;
+    await nextTick();
+    expect(document.activeElement?.id).toBe('otp');
+    screen.unmount();
   });
 
   it('the OTP step confirms the code, or goes back to the form with the cellphone emptied', async () => {

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as home from '../../app/tiles';
+import { bodyRiseze } from '../../core/layout';
 import { config } from '../../core/state';
 import * as wallet from '../../payments/wallet';
 import { ui } from '../../platform/ui';
@@ -124,6 +125,21 @@ describe('the home screen', () => {
     window.dispatchEvent(new Event('resize'));
     await flushPromises();
     expect(wrapper.findAll('.cats-col')[0]?.classes()).toContain('col-100');
+  });
+
+  it('a re-layout on a narrow window gives every tile the whole row, until another screen shows', async () => {
+    windowWidth(450);
+    config.categories = tiles;
+    const wrapper = mount(HomeScreen);
+    const widths = () => wrapper.findAll('.cats-col').map((col) => col.classes().find((c) => c.startsWith('col-')));
+
+    bodyRiseze();
+    await flushPromises();
+    expect(widths()).toEqual(['col-100', 'col-100', 'col-100', 'col-100']);
+
+    config.page = 'menu';
+    await flushPromises();
+    expect(widths()).toEqual(['col-100', 'col-50', 'col-100', 'col-50']);
   });
 
   it('hands a tapped tile to the dispatcher', async () => {

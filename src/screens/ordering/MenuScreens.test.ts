@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { bodyRiseze } from '../../core/layout';
 import { config } from '../../core/state';
 import { select_menu } from '../../ordering/item';
 import { get_menu, menu_popup, type MenuCategory } from '../../ordering/menus';
@@ -96,6 +98,32 @@ describe('the primary categories screen', () => {
     expect(tiles.map((tile) => (tile.element as HTMLElement).style.backgroundImage)).toEqual([`url("${CAT_URL}hot%20drinks.png")`, '']);
     await tiles[1]?.trigger('click');
     expect(get_menu).toHaveBeenCalledWith('22');
+  });
+});
+
+describe("the menu screens' re-layout", () => {
+  it.each<[string, () => ReturnType<typeof mount>, 'menu' | 'primary-categories', number, string, string]>([
+    ['the menu', () => mount(MenuScreen), 'menu', 451, 'col-50', 'col-100'],
+    // Square tiles take half the row at first; the narrow re-layout of this screen gives them all of it.
+    ['the primary categories', () => mount(PrimaryCategoriesScreen), 'primary-categories', 320, 'col-50', 'col-100'],
+  ])('%s: a re-layout gives every tile its width, until another screen shows', async (_name, open, page, width, first, relaid) => {
+    config.page = page;
+    config.merchant = { id: 1, category_design: page === 'menu' ? 'rectangle' : 'square' };
+    config.primary_categories = [{ id: 21, image: '' }, { id: 22, image: '' }];
+    windowWidth(width);
+    const screen = open();
+    const widths = () => screen.findAll('.menus-col').map((col) => col.classes().filter((c) => c.startsWith('col-')));
+    expect(widths()).toEqual([[first], [first]]);
+
+    windowWidth(400);
+    bodyRiseze();
+    await nextTick();
+    expect(widths()).toEqual([[relaid], [relaid]]);
+
+    windowWidth(width);
+    config.page = 'homepage';
+    await nextTick();
+    expect(widths()).toEqual([[first], [first]]);
   });
 });
 
