@@ -34,13 +34,7 @@ export const payments = area(() => import('./areas/payments'));
 export const services = area(() => import('./areas/services'));
 export const profile = area(() => import('./areas/profile'));
 
-
-/** The back rules, which the back key and the features' own back controls reach. */
-export const navigation = area(() => import('./navigation'));
-/** The push handler, first needed after a password sign-in. */
-export const push = area(() => import('./push'));
-
-/** Everything the home screen's tiles and sheets, the sign-ins and the back key may lead to. */
+/** Everything the home screen's tiles, sheets and back rules may lead to. */
 export function preloadAreas(): Promise<unknown> {
-  return Promise.all([ordering, payments, services, profile, navigation, push].map((one) => one.load().catch(() => undefined)));
+  return Promise.all([ordering, payments, services, profile].map((one) => one.load().catch(() => undefined)));
 }

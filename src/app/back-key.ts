@@ -1,5 +1,5 @@
 import { device, type DevicePort } from '../platform/device';
-import { navigation } from './areas';
+import { navigation } from './wiring';
 
 const trapped = new WeakSet<DevicePort>();
 

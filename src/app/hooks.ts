@@ -1,5 +1,6 @@
 import { installHooks } from '../core/hooks';
-import { navigation, payments, push, services } from './areas';
+import { payments, services } from './areas';
+import { navigation, push } from './wiring';
 
 /** What the features below call into; each reaches its area as it loads. */
 export function installAppHooks(): void {

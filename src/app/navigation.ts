@@ -1,18 +1,13 @@
 import { basic_login, validate_login } from '../accounts/login';
 import { leaveReset, RESET_PAGE } from '../accounts/reset';
-import { preOrder } from '../ordering/order-mode';
-import { get_merchants } from '../ordering/merchants';
-import { get_menu, markActivePeriod } from '../ordering/menus';
 import { hideCardPreview } from '../payments/card-preview';
-import { get_cards } from '../payments/cards';
 import { showHiddenControls } from '../payments/poll';
 import { ui } from '../platform/ui';
-import { hideContentBlocks } from '../services/content';
-import { get_calendar, mark_events_date } from '../services/events';
 import { get_categories } from '../frame/home';
 import { field, isBlank, same } from '../core/loose';
 import { config } from '../core/state';
 import { emptyCart } from '../ordering/state';
+import { ordering, payments, services } from './areas';
 
 /**
  * The app keeps no navigation stack: `page` names the one screen that shows.
@@ -157,7 +152,7 @@ const toLifestyle = (): Outcome => {
 };
 
 const toContentPages = (): Outcome => {
-  hideContentBlocks();
+  void services.run((area) => area.hideContentBlocks());
   config.page = 'pages';
   return undefined;
 };
@@ -180,7 +175,7 @@ const BACK_RULES: readonly BackRule[] = [
         return 'stop';
       }
       if (moreThanOneMerchant()) {
-        void get_merchants();
+        void ordering.run((area) => area.get_merchants());
         return undefined;
       }
       if (cartHasItems()) {
@@ -199,7 +194,7 @@ const BACK_RULES: readonly BackRule[] = [
     // the same quiet way as from an order-now menu of the only merchant.
     page: 'calendar',
     then: () => {
-      if (moreThanOneMerchant()) void get_merchants();
+      if (moreThanOneMerchant()) void ordering.run((area) => area.get_merchants());
       else leaveOrderingQuietly();
       return undefined;
     },
@@ -254,7 +249,7 @@ const BACK_RULES: readonly BackRule[] = [
     then: () => {
       emptyCart();
       config.page = 'calendar';
-      void preOrder();
+      void ordering.run((area) => area.preOrder());
       return undefined;
     },
   },
@@ -324,7 +319,7 @@ const BACK_RULES: readonly BackRule[] = [
       hideCardPreview();
       config.payment_method = 'card';
       config.page = 'checkout';
-      void get_cards();
+      void payments.run((area) => area.get_cards());
       return undefined;
     },
   },
@@ -333,7 +328,7 @@ const BACK_RULES: readonly BackRule[] = [
   {
     page: 'event-page',
     then: () => {
-      hideContentBlocks();
+      void services.run((area) => area.hideContentBlocks());
       if (Array.isArray(config.pages) && config.pages.length === 1) {
         home();
         return 'stop';
@@ -345,13 +340,13 @@ const BACK_RULES: readonly BackRule[] = [
   {
     page: 'event-book',
     then: () => {
-      hideContentBlocks();
+      void services.run((area) => area.hideContentBlocks());
       if (same(categoryType(), 'events')) {
         config.page = 'calendar-events';
         // The events screen has to be drawn before its calendar can go in.
         setTimeout(() => {
-          void get_calendar();
-          void mark_events_date();
+          void services.run((area) => area.get_calendar());
+          void services.run((area) => area.mark_events_date());
         }, MENU_SETTLE_MS);
         return 'stop';
       }
@@ -362,9 +357,9 @@ const BACK_RULES: readonly BackRule[] = [
   {
     page: 'precheckout',
     then: () => {
-      hideContentBlocks();
+      void services.run((area) => area.hideContentBlocks());
       config.page = 'menu';
-      void get_menu();
+      void ordering.run((area) => area.get_menu());
       return undefined;
     },
   },
@@ -394,7 +389,7 @@ function settleMenu(): void {
   ui().preloader(LOADING_ORDER);
   setTimeout(() => {
     ui().closeDialog();
-    void markActivePeriod();
+    void ordering.run((area) => area.markActivePeriod());
   }, MENU_SETTLE_MS);
 }
 

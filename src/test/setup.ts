@@ -9,9 +9,13 @@ beforeAll(async () => {
   // The wiring's hooks and the areas they reach are loaded here rather than imported at the
   // top: by now the test file's own module mocks are in place, and the areas, once loaded,
   // run in the same tick as the call, as they do in the app after the home screen.
-  const [{ installAppHooks }, { preloadAreas }] = await Promise.all([import('../app/hooks'), import('../app/areas')]);
+  const [{ installAppHooks }, { preloadAreas }, { preloadWiring }] = await Promise.all([
+    import('../app/hooks'),
+    import('../app/areas'),
+    import('../app/wiring'),
+  ]);
   installAppHooks();
-  await preloadAreas();
+  await Promise.all([preloadAreas(), preloadWiring()]);
 });
 beforeEach(() => {
   resetConfig();

@@ -1,0 +1,15 @@
+import { area } from './areas';
+
+/*
+ * Parts of the wiring itself that start-up leaves out. The back rules reach the feature
+ * areas, so they are held apart from them.
+ */
+
+/** The back rules, which the back key and the features' own back controls reach. */
+export const navigation = area(() => import('./navigation'));
+/** The push handler, first needed after a password sign-in. */
+export const push = area(() => import('./push'));
+
+export function preloadWiring(): Promise<unknown> {
+  return Promise.all([navigation, push].map((one) => one.load().catch(() => undefined)));
+}
