@@ -1,7 +1,6 @@
 import './app/fields';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { init_tag_log, installTagKeyHandler } from './accounts/tag-login';
 import { installDocumentHandlers } from './app/document';
 import { version } from './core/module-values';
 import { mounted } from './app/mounted';
@@ -12,7 +11,7 @@ import { showCover } from './frame/cover';
 import { onAppReady, startupSettled } from './app/startup';
 import { device } from './platform/device';
 import { attachKit, startKit } from './platform/kit-f7';
-import { installWebPorts } from './platform/web';
+import { installWebPorts, preloadWebPorts } from './platform/web';
 import './styles/framework7.css';
 import './styles/app.css';
 
@@ -21,7 +20,6 @@ const app = startKit();
 installWebPorts(app);
 installAppHooks();
 installDocumentHandlers();
-installTagKeyHandler();
 installBackKeyTrap();
 installAmountWatcher();
 
@@ -39,10 +37,14 @@ device().onReady(onAppReady);
 
 window.addEventListener('load', () => {
   if (!startupSettled()) showCover();
+  // What no first screen needs follows once the page has loaded.
+  void preloadWebPorts();
 });
 
 // No screen leads to the tag sign-in; the browser tests reach it through this handle, which
 // only the builds made for them carry.
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  (window as Window & { __app?: { init_tag_log: () => void } }).__app = { init_tag_log };
+  (window as Window & { __app?: { init_tag_log: () => void } }).__app = {
+    init_tag_log: () => void import('./accounts/tag-login').then(({ init_tag_log }) => init_tag_log()),
+  };
 }

@@ -1,4 +1,3 @@
-import { processBioLogin } from '../accounts/bio-login';
 import { fingerprintEnrolled } from '../accounts/biometric';
 import { validate_login } from '../accounts/login';
 import { secure } from '../platform/secure';
@@ -8,6 +7,7 @@ import { bodyRiseze } from '../core/layout';
 import { config } from '../core/state';
 import { hideCover, hideOnboarding } from '../frame/cover';
 import { loadOnboarding, REVEAL_DELAY_MS } from '../frame/onboarding';
+import { bioLogin } from './wiring';
 
 export const LAYOUT_DELAY_MS = 1000;
 
@@ -26,7 +26,7 @@ function startFingerprint(): void {
   config.user_finger_print = true;
   hideCover();
   hideOnboarding();
-  void processBioLogin();
+  void bioLogin.run((area) => area.processBioLogin());
   config.page = 'login';
 }
 

@@ -9,7 +9,9 @@ import { area } from './areas';
 export const navigation = area(() => import('./navigation'));
 /** The push handler, first needed after a password sign-in. */
 export const push = area(() => import('./push'));
+/** The fingerprint sign-in, which only an enrolled phone offers. */
+export const bioLogin = area(() => import('../accounts/bio-login'));
 
 export function preloadWiring(): Promise<unknown> {
-  return Promise.all([navigation, push].map((one) => one.load().catch(() => undefined)));
+  return Promise.all([navigation, push, bioLogin].map((one) => one.load().catch(() => undefined)));
 }
