@@ -13,7 +13,7 @@ import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { EMPTY_EMAIL, EMPTY_PASSWORD, logout, NOT_AUTHORIZED, routeFor } from './login';
-import { enterCustomerHome, signedInUser, takeCustomerSite } from './sign-in-reply';
+import { enterCustomerHome, enterDoorman, enterHostess, signedInUser, takeCustomerSite } from './sign-in-reply';
 import type { Parent, Site } from './types';
 import { BIO_EMAIL, BIO_PASSWORD, deactivateFingerprint, passed, SCAN_DESCRIPTION } from './biometric';
 
@@ -107,17 +107,10 @@ async function bioSignedIn(reply: Envelope, body: BioLoginBody): Promise<void> {
 
   if (route === 'hostess') {
     ui().closeDialog();
-    config.token = '';
-    config.categories = [];
-    config.hostess = user;
-    config.hostess_token = token;
-    config.page = 'hostess';
+    enterHostess(user, token);
   } else if (route === 'doorman') {
     ui().closeDialog();
-    config.token = token;
-    config.validate_qr_access = false;
-    config.qr_access = { first_name: '', last_name: '', phone: '', email: '', token: '' };
-    config.page = 'doorman';
+    enterDoorman(token);
   } else if (parent) {
     customerSignedIn(user.site, parent, token);
   }

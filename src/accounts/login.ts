@@ -16,7 +16,7 @@ import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { register_fingerprint } from './biometric';
-import { enterCustomerHome, replyToken, signedInUser, takeCustomerSite, type SignedInUser } from './sign-in-reply';
+import { enterCustomerHome, enterDoorman, enterHostess, replyToken, signedInUser, takeCustomerSite, type SignedInUser } from './sign-in-reply';
 import type { Parent, User } from './types';
 
 export const EMPTY_EMAIL = 'Please fill in your email or cellphone';
@@ -188,18 +188,11 @@ async function signedIn(reply: Envelope, password: string, silent: boolean): Pro
   if (route === 'hostess') {
     ui().closeDialog();
     hideCover();
-    config.token = '';
-    config.categories = [];
-    config.hostess = user;
-    config.hostess_token = token;
-    config.page = 'hostess';
+    enterHostess(user, token);
   } else if (route === 'doorman') {
     ui().closeDialog();
     hideCover();
-    config.token = token;
-    config.validate_qr_access = false;
-    config.qr_access = { first_name: '', last_name: '', phone: '', email: '', token: '' };
-    config.page = 'doorman';
+    enterDoorman(token);
   } else if (parent) {
     customerSignedIn(user, parent, token);
   }

@@ -44,3 +44,20 @@ export function enterCustomerHome(parent: Parent): void {
   const first: unknown = Array.isArray(merchants) ? merchants[0] : undefined;
   if (isRecord(first)) config.merchant = first as Config['merchant'];
 }
+
+/** A hostess signs in to her own screen, which keeps her token apart from the customer's. */
+export function enterHostess(user: User, token: string): void {
+  config.token = '';
+  config.categories = [];
+  config.hostess = user;
+  config.hostess_token = token;
+  config.page = 'hostess';
+}
+
+/** A doorman starts on his gate with no code read yet. */
+export function enterDoorman(token: string): void {
+  config.token = token;
+  config.validate_qr_access = false;
+  config.qr_access = { first_name: '', last_name: '', phone: '', email: '', token: '' };
+  config.page = 'doorman';
+}
