@@ -39,7 +39,9 @@ export default defineConfig({
   webServer: {
     command: 'npx vite preview --mode demo --outDir dist-demo',
     url: `${origin}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never another server's answers: a leftover one may serve a stale build, or none.
+    // `npm run e2e` checks the port first and names it when it is taken.
+    reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -16,7 +16,6 @@ function isExecutable(file) {
   }
 }
 
-/** `CHROMIUM_PATH` when it names an executable, else the first Chromium on `PATH`. */
 /**
  * Flags for a headless run on a machine with a closed network: without the
  * background-networking ones Chromium keeps trying to reach its own services.
@@ -30,6 +29,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** `CHROMIUM_PATH` when it names an executable, else the first Chromium on `PATH`. */
 export function findChromium() {
   const chosen = process.env.CHROMIUM_PATH;
   if (chosen && isExecutable(chosen)) return chosen;

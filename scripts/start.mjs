@@ -1,9 +1,19 @@
 // `npm start`: the demonstration build, served with the fake server beside it.
 import { build, preview } from 'vite';
+import { demoPort, requireFreePort } from './port.mjs';
+
+// Vite reads its config once for the build and once for the server, and each time
+// warns about the config's extension-less imports: noise that buries the address.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
+// Before the build, so that a taken port does not cost a build first.
+await requireFreePort(demoPort(), 'run `npm start` again');
 
 const demo = { mode: 'demo', build: { outDir: 'dist-demo' } };
 
-await build(demo);
+console.log('Building the demonstration app...');
+// Warnings and errors only: the list of built files would push the address out of sight.
+await build({ ...demo, logLevel: 'warn' });
 const server = await preview(demo);
-const url = server.resolvedUrls?.local[0] ?? 'http://localhost:4173/';
-console.log(`\nOpen ${url} in your browser\n`);
+const url = server.resolvedUrls?.local[0] ?? `http://localhost:${demoPort()}/`;
+console.log(`\nOpen ${url} in your browser (Ctrl+C stops the server)\n`);

@@ -73,7 +73,7 @@ const enrolmentOf = (ports: FakePorts) => {
 };
 
 describe('enrolment', () => {
-  it('hands the build secret to the prompt and, once passed, keeps the pair that was in the form', async () => {
+  it('hands the build enrolment label to the prompt and, once passed, keeps the pair that was in the form', async () => {
     const ports = installFakePorts({ platform: 'android' });
     ports.biometric.outcome = 'pass';
     config.email = 'customer@demo.test';
@@ -84,10 +84,10 @@ describe('enrolment', () => {
     expect(ports.biometric.prompts).toEqual([
       {
         kind: 'enrol',
-        options: { secret: builds.biometric_secret, description: ENROL_DESCRIPTION, invalidateOnEnrollmentChange: true, allowDeviceCredential: false },
+        options: { secret: builds.biometric_enrolment_label, description: ENROL_DESCRIPTION, invalidateOnEnrollmentChange: true, allowDeviceCredential: false },
       },
     ]);
-    expect(builds.biometric_secret).toHaveLength(15);
+    expect(builds.biometric_enrolment_label).toHaveLength(15);
     expect(ports.ui.toasts).toEqual([expect.objectContaining({ html: ENROLLED, kind: 'success' })]);
     expect(enrolmentOf(ports)).toEqual({ user_finger_print: 'Y', bio_email: 'customer@demo.test', bio_password: 'Password1' });
     expect(ports.storage.dump()).not.toHaveProperty('bio_password');

@@ -61,7 +61,7 @@ export async function register_fingerprint(): Promise<void> {
   const password = config.password;
   const ok = await passed(() =>
     biometric().enrol({
-      secret: builds.biometric_secret,
+      secret: builds.biometric_enrolment_label,
       description: ENROL_DESCRIPTION,
       invalidateOnEnrollmentChange: true,
       allowDeviceCredential: false,

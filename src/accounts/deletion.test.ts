@@ -12,6 +12,7 @@ import { DELETE_QUESTION, DELETE_TITLE, delete_account } from './deletion';
 vi.mock('./biometric', () => ({ deactivateFingerprint: vi.fn(async () => {}) }));
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.clearAllMocks();
 });
 
@@ -93,6 +94,22 @@ describe('delete_account', () => {
     expect(config.token).toBe(`session-${userId}`);
     expect(ports.secure.dump()).toEqual({ email: 'member@demo.test', password: 'Password1' });
     expect(deactivateFingerprint).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 30 s without an answer: the dialog closes, the error shows, the member stays signed in', async () => {
+    const ports = onProfile(EMPTY_WALLET);
+    fakeServer.use(http.post('*/api/pantrovexa_parents/delete_account', () => new Promise<Response>(() => {})));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    delete_account();
+    ports.ui.pressOk();
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(ports.ui.openDialog()).toMatchObject({ kind: 'preloader', open: true });
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ports.ui.of('preloader')).toEqual([expect.objectContaining({ open: false })]);
+    expect(ports.ui.openDialog()).toMatchObject({ kind: 'alert', title: 'Error', html: OOPS });
+    expect([config.page, config.token]).toEqual(['profile', `session-${EMPTY_WALLET}`]);
+    expect(memberExists(EMPTY_WALLET)).toBe(true);
   });
 
   it('escapes the message it shows', async () => {

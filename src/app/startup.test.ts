@@ -9,7 +9,7 @@ import { config } from '../core/state';
 
 const sheets = () => [...document.head.querySelectorAll('style[data-theme-sheet]')].map((s) => s.textContent ?? '');
 
-function companyReply(reply: () => Response) {
+function companyReply(reply: () => Response | Promise<Response>) {
   let calls = 0;
   fakeServer.use(
     http.get('*/api/basic/merchants/:id', () => {
@@ -119,6 +119,25 @@ describe('start-up failures', () => {
     const ports = await start();
     await app_config();
     expect(ports.ui.openDialog()).toMatchObject({ title: 'Error', html: TECHNICAL_DIFFICULTIES });
+  });
+
+  it('offers a reload when the company call does not answer within 30 s', async () => {
+    companyReply(() => new Promise<Response>(() => {}));
+    const ports = await start();
+    config.loader_visible = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let ended = false;
+    const loading = app_config().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect([ended, config.loader_visible, ports.ui.dialogs.length]).toEqual([false, true, 0]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(config.loader_visible).toBe(false);
+    expect(config.page).toBe('');
+    expect(ports.ui.openDialog()).toMatchObject({ kind: 'alert', title: 'Error', html: TECHNICAL_DIFFICULTIES });
+    ports.ui.pressOk();
+    expect(ports.device.reloads).toBe(1);
   });
 
   it('goes on silently without a theme after a JSON error reply', async () => {

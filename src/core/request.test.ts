@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
@@ -132,6 +132,82 @@ describe('request outcomes', () => {
     );
     const result = await outcome({ path: 'test/slow', body: {}, timeout: 30, progress: false });
     expect(result).toMatchObject({ kind: 'failed', body: undefined });
+  });
+});
+
+describe('requests that never answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const never = () => new Promise<Response>(() => {});
+  /** Headers arrive, the body never ends. */
+  const stalledBody = () =>
+    new HttpResponse(
+      new ReadableStream({
+        start(stream) {
+          stream.enqueue(new TextEncoder().encode('{"success":'));
+        },
+      }),
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+
+  /** Starts the call under fake timers; `settled()` tells whether it has ended yet. */
+  function start(spec: RequestSpec, reply: () => Promise<Response> | Response = never) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeServer.use(http.all('*/api/test/hang', reply));
+    let ended: RequestError | 'ok' | undefined;
+    const done = outcome(spec).then((result) => (ended = result));
+    return { done, settled: () => ended !== undefined };
+  }
+
+  it.each<{ name: string; extra: Partial<RequestSpec>; reply?: () => Response; limit: number }>([
+    { name: 'a foreground call', extra: {}, limit: 30000 },
+    { name: 'a background call', extra: { progress: false }, limit: 30000 },
+    { name: 'a call whose body never ends', extra: {}, reply: stalledBody, limit: 30000 },
+    { name: 'the placement, with its own limit', extra: { method: 'POST', body: {}, timeout: 320000, progress: false }, limit: 320000 },
+    { name: 'the payment, with its own limit', extra: { method: 'POST', body: {}, timeout: 360000 }, limit: 360000 },
+  ])('$name ends as a failure without a body after $limit ms', async ({ extra, reply, limit }) => {
+    const call = start({ path: 'test/hang', ...extra }, reply);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(call.settled()).toBe(false);
+    if (extra.progress !== false) expect(fake().openDialog()).toMatchObject({ kind: 'preloader', open: true });
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await call.done).toMatchObject({ kind: 'failed', body: undefined });
+    expect(fake().openDialog()).toBeUndefined();
+    expect(failureText(await call.done)).toBe(OOPS);
+  });
+
+  it('shows the caller its own failure text and keeps the state', async () => {
+    config.token = 'tok-1';
+    config.page = 'checkout';
+    const call = start({ path: 'test/hang', progress: 'Wait...' });
+    await vi.advanceTimersByTimeAsync(30000);
+    reportFailure(await call.done, readMessage, 'Could not load the menu.');
+    expect(fake().of('preloader')).toEqual([expect.objectContaining({ html: 'Wait...', open: false })]);
+    expect(fake().openDialog()).toMatchObject({ kind: 'alert', title: 'Error', html: 'Could not load the menu.' });
+    expect([config.token, config.page]).toEqual(['tok-1', 'checkout']);
+  });
+
+  it('drops a reply that arrives after the time-out', async () => {
+    let answer: (reply: Response) => void = () => {};
+    const call = start({ path: 'test/hang' }, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await call.done).toMatchObject({ kind: 'failed' });
+    reportFailure(await call.done);
+
+    answer(HttpResponse.json({ success: true, data: { late: true } }));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(await call.done).toMatchObject({ kind: 'failed' });
+    expect(fake().of('preloader')).toHaveLength(1);
+    expect(fake().openDialog()).toMatchObject({ kind: 'alert', html: OOPS, open: true });
+  });
+
+  it('leaves no timer behind after a reply in time', async () => {
+    const call = start({ path: 'test/hang' }, () => HttpResponse.json({ success: true }));
+    expect(await call.done).toBe('ok');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

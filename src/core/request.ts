@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
 import { ui, type DialogHandle } from '../platform/ui';
+import { builds } from '../settings';
 import { escapeHtml } from './html';
 import { config } from './state';
 
@@ -47,6 +48,11 @@ export interface RequestSpec {
   auth?: AuthMode;
   /** Text of the modal progress dialog; false for a background call. */
   progress?: string | false;
+  /**
+   * The call's own limit in ms. Without one, a call ends after the build's
+   * `request_timeout_ms`, background calls included: a start-up or a sign-in
+   * that waits in the background must end as surely as one behind a dialog.
+   */
   timeout?: number;
   success?: SuccessRule;
   /** `text` for the calls that answer with something else than JSON. */
@@ -162,19 +168,26 @@ export async function request<T = Envelope>(spec: RequestSpec): Promise<T> {
   let dialog: DialogHandle | undefined;
   if (progressText !== false) dialog = ui().preloader(escapeHtml(progressText));
 
-  const controller = spec.timeout ? new AbortController() : undefined;
-  const timer = controller ? setTimeout(() => controller.abort(), spec.timeout) : undefined;
+  const limit = spec.timeout ?? builds.request_timeout_ms;
+  const controller = new AbortController();
+  // Racing the abort as well, so the call ends on time even where a fetch
+  // or a body read does not heed the signal; what arrives later is dropped.
+  const expired = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true });
+  });
+  expired.catch(() => {});
+  const timer = limit > 0 ? setTimeout(() => controller.abort(), limit) : undefined;
 
   try {
     let response: Response;
     try {
-      response = await fetch(requestUrl(spec), { method, headers, body, signal: controller?.signal });
+      response = await Promise.race([fetch(requestUrl(spec), { method, headers, body, signal: controller.signal }), expired]);
     } catch {
       throw new RequestError('failed', undefined, 0);
     }
     let text: string;
     try {
-      text = await response.text();
+      text = await Promise.race([response.text(), expired]);
     } catch {
       throw new RequestError('failed', undefined, response.status);
     }

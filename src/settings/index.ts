@@ -45,8 +45,16 @@ export interface ClientBuildSettings {
   /** WhatsApp's click-to-chat address; chats open at its `send` path. */
   whatsapp_chat_url: string;
   banner_author: string;
-  /** Handed to the fingerprint prompt at enrolment: 15 characters, the same on every phone. */
-  biometric_secret: string;
+  /**
+   * How long a call without a time-out of its own waits for its reply before
+   * it ends as a failure, so that no dialog, cover or caller waits forever.
+   */
+  request_timeout_ms: number;
+  /**
+   * The label handed to the fingerprint prompt at enrolment: 15 characters, the
+   * same on every phone and shipped in every bundle, so it guards nothing.
+   */
+  biometric_enrolment_label: string;
   cover_pictures: CoverPicture[];
   registration_builds: RegistrationBuild[];
   firebase: FirebaseSettings;
