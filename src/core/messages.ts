@@ -57,6 +57,8 @@ export type BodyReader = (body: unknown) => unknown;
 
 export const readReason: BodyReader = (body) => field(body, 'meta', 'reason');
 export const readMessage: BodyReader = (body) => field(body, 'message');
+/** For calls that have no failure text of their own: the error body's reason, else its message. */
+export const readReasonOrMessage: BodyReader = (body) => textOf(readReason(body)) ?? readMessage(body);
 
 /**
  * The text for an operation that did not succeed: a refusal shows what `readRefused`
@@ -76,4 +78,16 @@ export function failureText(error: unknown, read: BodyReader = readReason, fallb
 
 export function reportFailure(error: unknown, read?: BodyReader, fallback?: string): void {
   showMessage(failureText(error, read, fallback), 'Error');
+}
+
+/**
+ * An error alert that only the member closes: for a failure reported while
+ * other loads still run beside it (a sign-in's background loads, the home
+ * refresh), whose endings each close the dialog that is open. It first closes
+ * the dialog that is open, as `showMessage` does.
+ */
+export function showStandingError(message: unknown): void {
+  const port = ui();
+  port.closeDialog();
+  port.standingAlert(toHtml(message), 'Error', 'OK', () => {});
 }

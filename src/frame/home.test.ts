@@ -1,7 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import { CATEGORIES_FAILED_REASON, FAILING_CATEGORIES_SITE, REFUSING_CATEGORIES_SITE } from '../../fake-server/areas/home';
+import { DEMO_LOGINS } from '../../fake-server/areas/accounts';
+import { CATEGORIES_FAILED_REASON, DEMO_HOME_SITE, FAILING_CATEGORIES_SITE, REFUSING_CATEGORIES_SITE } from '../../fake-server/areas/home';
+import { validate_login } from '../accounts/login';
+import { home } from '../app/navigation';
+import { secure } from '../platform/secure';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import { atSite, signedIn } from '../test/fake-session';
@@ -103,6 +107,69 @@ describe('get_categories', () => {
     config.company = { email: 'company@test' };
     await get_categories();
     expect(config.support_email).toBe('');
+  });
+});
+
+describe('a failed tile load beside other loads', () => {
+  const openAlerts = () => fakeUi().of('alert').filter((dialog) => dialog.open).map(({ html, title }) => ({ html, title }));
+
+  /** Holds back the replies of a call until the test has seen the tiles fail. */
+  function heldBack(method: 'get' | 'post', path: string): { release: () => void; answered: () => boolean } {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    fakeServer.use(
+      http[method](path, async () => {
+        await gate;
+        answered = true;
+        return undefined;
+      }),
+    );
+    return { release, answered: () => answered };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('after a password sign-in, the failure stays until the member closes it, though the cards load ends later', async () => {
+    atSite(Number(FAILING_CATEGORIES_SITE));
+    const cards = heldBack('get', '*/api/cards/cards');
+    config.email = DEMO_LOGINS.customer.email;
+    config.password = DEMO_LOGINS.customer.password;
+
+    await validate_login();
+    await vi.waitFor(() => expect(openAlerts()).toEqual([{ html: CATEGORIES_FAILED_REASON, title: 'Error' }]));
+    cards.release();
+    await vi.waitFor(() => expect(cards.answered()).toBe(true));
+    await settle();
+
+    expect(config.page).toBe('homepage');
+    expect(openAlerts()).toEqual([{ html: CATEGORIES_FAILED_REASON, title: 'Error' }]);
+    fakeUi().pressOk();
+    expect(openAlerts()).toEqual([]);
+  });
+
+  it("the logo's refresh loads the tiles again; its failure outlasts the refresh of the member beside it", async () => {
+    signedIn();
+    config.page = 'homepage';
+    await secure().set('email', DEMO_LOGINS.customer.email);
+    await secure().set('password', DEMO_LOGINS.customer.password);
+    atSite(Number(FAILING_CATEGORIES_SITE));
+    const refresh = heldBack('post', '*/api/basic/login');
+
+    home();
+    await vi.waitFor(() => expect(openAlerts()).toEqual([{ html: CATEGORIES_FAILED_REASON, title: 'Error' }]));
+    refresh.release();
+    await vi.waitFor(() => expect(refresh.answered()).toBe(true));
+    await settle();
+    expect(openAlerts()).toEqual([{ html: CATEGORIES_FAILED_REASON, title: 'Error' }]);
+    fakeUi().pressOk();
+
+    atSite(Number(DEMO_HOME_SITE));
+    home();
+    await vi.waitFor(() => expect(config.categories.length).toBeGreaterThan(10));
+    await settle();
+    expect(config.page).toBe('homepage');
+    expect(openAlerts()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { recordsOf } from '../core/loose';
 import { ui } from '../platform/ui';
-import { reportFailure } from '../core/messages';
+import { failureText, showStandingError } from '../core/messages';
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import type { Category } from '../services/types';
@@ -30,7 +30,8 @@ export function supportAddress(site: unknown, companyEmail: unknown, current: st
  * sign-ins' background load: no progress dialog, though the dialog that is
  * open still closes when the reply comes. A refused reply or one without a
  * list gives no tiles; a failed call leaves the screen, the tiles and the
- * covers as they were.
+ * covers as they were and says why, until the member closes it; the logo
+ * (`home`) loads the tiles again.
  */
 export async function get_categories(loader: boolean = true): Promise<void> {
   config.payment_proccess = '';
@@ -43,8 +44,11 @@ export async function get_categories(loader: boolean = true): Promise<void> {
       success: 'http',
     });
   } catch (error) {
-    if (!loader) ui().closeDialog();
-    reportFailure(error);
+    // The failure stands until the member closes it: the sign-ins' other
+    // background loads (the cards, the site) and the home refresh beside this
+    // load each close the dialog that is open when they end, and would
+    // otherwise take the only word of the missing tiles away with them.
+    showStandingError(failureText(error));
     return;
   }
   if (!loader) ui().closeDialog();

@@ -88,15 +88,22 @@ describe('oder_history', () => {
     expect(alerts()).toEqual([{ html: NO_HISTORY, title: 'Error' }]);
   });
 
-  it('a failed request shows nothing and changes nothing', async () => {
-    fakeServer.use(http.get(HISTORY_CALL, () => HttpResponse.json({ message: 'boom' }, { status: 500 })));
+  it.each([
+    ['a reason', () => HttpResponse.json({ message: 'ignored', meta: { reason: 'History <offline>' } }, { status: 500 }), 'History &lt;offline&gt;'],
+    ['a message', () => HttpResponse.json({ message: 'boom & bust' }, { status: 500 }), 'boom &amp; bust'],
+    ['no JSON body', () => new HttpResponse('<html>down</html>', { status: 502 }), OOPS],
+    ['no reply at all', () => HttpResponse.error(), OOPS],
+  ])('a failed request with %s shows its text, escaped, and changes nothing', async (_case, reply, shown) => {
+    fakeServer.use(http.get(HISTORY_CALL, reply));
     config.page = 'homepage';
+    config.history_orders = [{ id: 1 }];
 
     await oder_history();
 
     expect(config.page).toBe('homepage');
-    expect(alerts()).toEqual([]);
-    expect(fakeUi().openDialog()).toBeUndefined();
+    expect(config.history_orders).toEqual([{ id: 1 }]);
+    expect(alerts()).toEqual([{ html: shown, title: 'Error' }]);
+    expect(fakeUi().of('preloader').every((dialog) => !dialog.open)).toBe(true);
   });
 
   it('a history whose entries all lack an id shows the screen with no entries and no alert', async () => {

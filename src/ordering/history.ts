@@ -1,7 +1,7 @@
 import { formatPrice } from '../core/format';
 import { toHtml } from '../core/html';
 import { field, isBlank, isRecord, recordsOf, textOf } from '../core/loose';
-import { OOPS, reportFailure, showMessage, successToast, type BodyReader } from '../core/messages';
+import { OOPS, readReasonOrMessage, reportFailure, showMessage, successToast, type BodyReader } from '../core/messages';
 import { hook } from '../core/hooks';
 import { isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
@@ -41,12 +41,13 @@ export interface TodayPeriod {
 
 const readDataMessage: BodyReader = (body) => field(body, 'data', 'message');
 
-/** Loads the member's order history and shows it. */
+/** Loads the member's order history and shows it; a failed load says why. */
 export async function oder_history(): Promise<void> {
   let reply: Envelope;
   try {
     reply = await request({ path: 'pantrovexa_orders/order_history', success: 'http' });
-  } catch {
+  } catch (error) {
+    reportFailure(error, readReasonOrMessage);
     return;
   }
   const orders = recordsOf(field(reply, 'data', 'orders'));

@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { DEMO_PRIMARY_CATEGORIES, MENU_FAILED_REASON } from '../../fake-server/areas/menus';
+import { DEMO_PRIMARY_CATEGORIES, MENU_FAILED_REASON, NOT_NOW_MESSAGE } from '../../fake-server/areas/menus';
 import { DEMO_MERCHANTS, DEMO_PERIODS } from '../../fake-server/catalogue';
 import { fakeServer } from '../../fake-server/node';
 import { config } from '../core/state';
@@ -133,7 +133,9 @@ describe('get_menu outcomes', () => {
   it.each([
     ['an empty menu', ok({ menu_items: [] }), [{ html: NO_MENU, title: 'Error' }]],
     ['a menu without items', ok({}), [{ html: NO_MENU, title: 'Error' }]],
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'Closed' }), []],
+    // A refusal tells the member the server's reason, as text; one without a message still says nothing.
+    ['a refusal', () => HttpResponse.json({ success: false, message: 'Closed <b>now</b>' }), [{ html: 'Closed &lt;b&gt;now&lt;/b&gt;', title: 'Error' }]],
+    ['a refusal without a message', () => HttpResponse.json({ success: false }), []],
     [
       'a failure with a reason',
       () => HttpResponse.json({ success: false, meta: { reason: 'Menu offline' } }, { status: 500 }),
@@ -252,12 +254,12 @@ describe('the demo menus, asked by the loaders of each mode', () => {
     ["the coffee bar's hot drinks", now, coffeeBar, () => get_menu(DEMO_PRIMARY_CATEGORIES.hotDrinks), 'menu', ['Coffee'], []],
     ["the coffee bar's whole menu, back from the cart", now, coffeeBar, () => get_menu(), 'menu', ['Coffee', 'Iced'], []],
     ["the coffee bar's empty pastries", now, coffeeBar, () => get_menu(DEMO_PRIMARY_CATEGORIES.pastries), 'merchants', [], [noMenu]],
-    ['the deli, which takes no orders now', now, deli, () => get_menu(), 'merchants', [], []],
+    ['the deli, which takes no orders now', now, deli, () => get_menu(), 'merchants', [], [{ html: NOT_NOW_MESSAGE, title: 'Error' }]],
     ["the kitchen's lunch", preOrder(lunch), kitchen, () => get_menu(), 'menu', ['Mains', 'Salads'], []],
     ["the canteen's empty breakfast", preOrder(breakfast), canteen, () => get_menu(), 'merchants', [], [noMenu]],
     ["the braai stand's failing pre-order menu", preOrder(lunch), braaiStand, () => get_menu(), 'merchants', [], [{ html: MENU_FAILED_REASON, title: 'Error' }]],
-    // Without a period the server takes the order-now menu, which the kitchen does not have: a quiet refusal, not an unreadable query.
-    ["the tuck-shop's break name at the kitchen", preOrder('Big Break'), kitchen, () => get_menu('Big Break'), 'merchants', [], []],
+    // Without a period the server takes the order-now menu, which the kitchen does not have: a refusal with its message, not an unreadable query.
+    ["the tuck-shop's break name at the kitchen", preOrder('Big Break'), kitchen, () => get_menu('Big Break'), 'merchants', [], [{ html: NOT_NOW_MESSAGE, title: 'Error' }]],
   ])('%s', async (_what, mode, merchant, load, page, names, shown) => {
     config.page = 'merchants';
     config.merchant = { id: merchant };

@@ -1,6 +1,6 @@
 import { isWide, type WidthClass } from '../core/layout';
 import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
-import { errorToast, readReason, reportFailure, showMessage } from '../core/messages';
+import { errorToast, readMessage, readReason, reportFailure, showMessage } from '../core/messages';
 import { isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { encodePath } from '../core/urls';
@@ -128,7 +128,7 @@ function clearActiveButtons(): void {
 
 /**
  * Loads the menu, or its part under a primary category, and shows it. A
- * refusal changes nothing and says nothing.
+ * refusal changes nothing; it shows the server's message when it carries one.
  */
 export async function get_menu(primary_category: string | number = ''): Promise<void> {
   clearActiveButtons();
@@ -150,7 +150,11 @@ export async function get_menu(primary_category: string | number = ''): Promise<
       },
     });
   } catch (error) {
-    if (isRequestError(error) && error.kind === 'refused') return;
+    if (isRequestError(error) && error.kind === 'refused') {
+      const message = textOf(readMessage(error.body));
+      if (message !== undefined) showMessage(message, 'Error');
+      return;
+    }
     reportFailure(error, readReason, MENU_FAILED);
     return;
   }

@@ -15,7 +15,8 @@ import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import { preOrder } from './order-mode';
 import { get_menu } from './menus';
-import { get_merchants, merchantLogoUrl, NO_MERCHANTS, set_default_merchant } from './merchants';
+import { OOPS } from '../core/messages';
+import { get_merchants, merchantLogoUrl, set_default_merchant } from './merchants';
 
 vi.mock('./calendar');
 // The pre-order start is watched; order now runs as it is, into the mocked menus.
@@ -156,15 +157,17 @@ describe('get_merchants', () => {
 
     expect(config.merchants).toEqual([]);
     expect(config.page).toBe('merchants');
+    expect(fake().of('alert')).toHaveLength(0);
   });
 
   it.each([
     ['a refusal with a message', () => HttpResponse.json({ success: false, message: 'Closed for stocktake' }), 'Closed for stocktake'],
-    ['a refusal without a message', () => HttpResponse.json({ success: false, data: [{ id: 1 }] }), NO_MERCHANTS],
+    // "No merchants in the system." is for an empty list only: nothing here says the list is empty.
+    ['a refusal without a message', () => HttpResponse.json({ success: false, data: [{ id: 1 }] }), OOPS],
     ['a failure with a message', () => HttpResponse.json({ message: 'Server busy' }, { status: 500 }), 'Server busy'],
-    ['a failure with another body', () => HttpResponse.json({ meta: { reason: 'x' } }, { status: 503 }), NO_MERCHANTS],
-    ['a failure without a body', () => new HttpResponse('Bad gateway', { status: 502 }), NO_MERCHANTS],
-    ['no connection', () => HttpResponse.error(), NO_MERCHANTS],
+    ['a failure with another body', () => HttpResponse.json({ meta: { reason: 'x' } }, { status: 503 }), OOPS],
+    ['a failure without a body', () => new HttpResponse('Bad gateway', { status: 502 }), OOPS],
+    ['no connection', () => HttpResponse.error(), OOPS],
   ])('shows %s under "Error" and changes nothing', async (_, reply, text) => {
     const before = [{ id: 'kept' }];
     config.merchants = before;
@@ -280,20 +283,34 @@ describe('set_default_merchant', () => {
   });
 
   it.each([
-    ['refused by status', () => HttpResponse.json({ success: false, message: 'Merchant not found.' }, { status: 404 })],
-    ['without a connection', () => HttpResponse.error()],
-  ])('%s still makes the merchant current and goes home silently', async (_, reply) => {
+    ['refused by status', () => HttpResponse.json({ success: false, message: 'Merchant <b>not</b> found.' }, { status: 404 }), 'Merchant &lt;b&gt;not&lt;/b&gt; found.'],
+    ['failed with a reason', () => HttpResponse.json({ message: 'ignored', meta: { reason: 'Try again' } }, { status: 500 }), 'Try again'],
+    ['failed without a JSON body', () => new HttpResponse('Bad gateway', { status: 502 }), OOPS],
+    ['without a connection', () => HttpResponse.error(), OOPS],
+  ])('%s still makes the merchant current, shows "%s" and keeps the member on the merchant list', async (_, reply, shown) => {
     storage().setItem('default_merchant', '');
     fakeServer.use(http.post(DEFAULT_PATH, reply));
+    config.page = 'merchants';
 
     await set_default_merchant(merchant('Y', 'N'));
 
     expect(config.merchant.id).toBe(DEMO_MERCHANTS.canteen);
-    expect(config.page).toBe('homepage');
+    expect(config.page).toBe('merchants');
     expect(storage().getItem('default_merchant')).toBe('');
     expect(preOrder).not.toHaveBeenCalled();
-    expect(fake().of('alert')).toHaveLength(0);
-    expect(fake().openDialog()).toBeUndefined();
+    expect(fake().of('alert').map(({ html, title }) => ({ html, title }))).toEqual([{ html: shown, title: 'Error' }]);
+    expect(fake().of('preloader').every((dialog) => !dialog.open)).toBe(true);
+  });
+
+  it('of the only merchant of a category leaves the member where the tile was tapped, told why', async () => {
+    config.category = { id: Number(ONE_MERCHANT_CATEGORY) };
+    fakeServer.use(http.post(DEFAULT_PATH, () => HttpResponse.json({ message: 'Outlet offline' }, { status: 500 })));
+
+    await get_merchants('Canteen');
+
+    expect(config.page).toBe('homepage');
+    expect(config.merchant.id).toBe(DEMO_MERCHANTS.kitchen);
+    expect(fake().openDialog()).toMatchObject({ kind: 'alert', title: 'Error', html: 'Outlet offline' });
   });
 
   it('counts any HTTP success, whatever the reply says', async () => {

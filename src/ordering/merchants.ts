@@ -1,6 +1,6 @@
 import { getImage } from '../core/images';
 import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
-import { readMessage, reportFailure, showMessage } from '../core/messages';
+import { OOPS, readMessage, readReasonOrMessage, reportFailure, showMessage } from '../core/messages';
 import { request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { encodePath } from '../core/urls';
@@ -105,11 +105,13 @@ export async function get_merchants(type?: string): Promise<void> {
       success: 'http',
     });
   } catch (error) {
-    reportFailure(error, readMessage, NO_MERCHANTS);
+    // "No merchants in the system." is the empty list's text only: a failed
+    // list says nothing about how many merchants there are.
+    reportFailure(error, readMessage, OOPS);
     return;
   }
   if (refused(reply)) {
-    showMessage(textOf(field(reply, 'message')) ?? NO_MERCHANTS, 'Error');
+    showMessage(textOf(field(reply, 'message')) ?? OOPS, 'Error');
     return;
   }
   config.merchant_type = type ?? '';
@@ -120,7 +122,11 @@ export async function get_merchants(type?: string): Promise<void> {
   else config.page = 'merchants';
 }
 
-/** Makes the merchant current, records it on the server and starts its order mode. */
+/**
+ * Makes the merchant current, records it on the server and starts its order
+ * mode. When the server does not take it, the member is told why and stays
+ * where the tap was made (the merchant list), the merchant still current.
+ */
 export async function set_default_merchant(merchant: Record<string, unknown>): Promise<void> {
   config.weekly_order = 'N';
   const id = merchant.id;
@@ -132,8 +138,8 @@ export async function set_default_merchant(merchant: Record<string, unknown>): P
       body: { default_merchant: config.merchant.id },
       success: 'http',
     });
-  } catch {
-    config.page = 'homepage';
+  } catch (error) {
+    reportFailure(error, readReasonOrMessage);
     return;
   }
   storage().setItem(DEFAULT_MERCHANT_KEY, String(config.merchant.id));

@@ -1,8 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { watch } from 'vue';
+import { mount } from '@vue/test-utils';
+import CompleteScreen from '../screens/ordering/CompleteScreen.vue';
 import { fakeServer } from '../../fake-server/node';
 import { FIRST_ORDER_ID, PLACE_FAILED_REASON, PLACE_REFUSED_MESSAGE, type PlacementOutcome } from '../../fake-server/areas/orders';
+import { field } from '../core/loose';
 import { OOPS } from '../core/messages';
 import { config } from '../core/state';
 import { confirm_payment, paygate_payment_card_3d } from '../payments/order-payment';
@@ -400,7 +403,6 @@ describe('the page buttons while the order is under way', () => {
 describe('an order that was not placed', () => {
   const outcomes: [string, PlacementOutcome, string][] = [
     ['refused with HTTP 200', 'refuse', PLACE_REFUSED_MESSAGE],
-    ['a success without the placed order', 'without-order', OOPS],
     ['failed with a reason', 'fail', PLACE_FAILED_REASON],
     ['failed without a JSON body', 'fail-without-body', OOPS],
   ];
@@ -423,7 +425,9 @@ describe('an order that was not placed', () => {
   it.each([
     ['a refusal whose success is false, even with an order', HttpResponse.json({ success: false, message: 'Not <b>today</b>', data: { order: { id: 5 } } }), 'Not &lt;b&gt;today&lt;/b&gt;'],
     ['a refusal with only a reason', HttpResponse.json({ success: false, meta: { reason: 'Closed & locked' } }), 'Closed &amp; locked'],
-    ['an order that is no record', HttpResponse.json({ success: true, data: { order: 'yes' } }), OOPS],
+    // Neither yes nor no: not placed, and its success text does not show under "Error".
+    ['a reply without success and without an order', HttpResponse.json({ data: {}, message: 'Order placed.' }), OOPS],
+    ['a reply with an unknown success and no order', HttpResponse.json({ success: 'maybe', data: {} }), OOPS],
   ])('%s counts as not placed, its text escaped', async (_case, reply, shown) => {
     fakeServer.use(http.post('*/api/v2/pantrovexa_orders/place', () => reply));
 
@@ -443,6 +447,113 @@ describe('an order that was not placed', () => {
 
     expect(alerts()).toEqual([{ html: OOPS, title: 'Error' }]);
     expect(config.cart).toHaveLength(1);
+  });
+});
+
+describe('a reply that says success without the placed order', () => {
+  beforeEach(() => {
+    fakeServer.data().orderPlacement.outcomes[String(CANTEEN)] = 'without-order';
+  });
+
+  it('counts as placed: the completion shows what the app knows, cart and bill emptied', async () => {
+    await get_a_merchant_period('order');
+
+    expect(alerts()).toEqual([]);
+    expect(config.page).toBe('complete');
+    expect(config.order).toEqual({
+      payment_method: 'collection',
+      merchant_name: 'Demo Canteen',
+      items: [{ id: BURGER, label: 'Classic Beef Burger', price: '65.00', additions: [{ id: 211, label: 'Cheese', price: '8.00', addition_type: 'Extras' }] }],
+      total: '73.00',
+    });
+    expect(config.cart).toEqual([]);
+    expect(config.payment_method).toBe('');
+    expect(config.note).toBe('');
+    expect([config.pre_order, config.order_now]).toEqual(['', '']);
+    expect(ports.ui.popups).not.toContain(PAYMENT_POPUP);
+    expect(config.payment_controls_hidden).toBe(false);
+  });
+
+  it('a second press then sends nothing', async () => {
+    await get_a_merchant_period('order');
+    expect(received()).toHaveLength(1);
+
+    await get_a_merchant_period('order');
+    await processOrder();
+
+    expect(received()).toHaveLength(1);
+    expect(config.page).toBe('complete');
+  });
+
+  it('a paid bill is spent on it: a second press neither charges nor places', async () => {
+    config.payment_method = 'card';
+    config.payments = [{ type: 'card', amount: '73.00' }];
+    markBillCharged('PAY-78');
+
+    await get_a_merchant_period('payment');
+    expect(config.page).toBe('complete');
+    expect(billCharged()).toBe(false);
+
+    await get_a_merchant_period('payment');
+
+    expect(received()).toHaveLength(1);
+    expect(confirm_payment).not.toHaveBeenCalled();
+  });
+
+  it('the completion screen has no "Order#" line and no "RNaN"', async () => {
+    await get_a_merchant_period('order');
+
+    const screen = mount(CompleteScreen);
+
+    expect(screen.find('.order-number').exists()).toBe(false);
+    expect(screen.text()).not.toContain('Order#');
+    expect(screen.text()).not.toContain('NaN');
+    expect(screen.get('.order-method').text()).toBe('Method: Collection');
+    expect(screen.get('.order-items').text()).toBe('Classic Beef Burger R65.00');
+    expect(screen.get('.order-total').text()).toBe('Total: R73.00');
+    screen.unmount();
+  });
+
+  it.each([
+    ['success as text', HttpResponse.json({ success: 'true', data: null })],
+    ['success as 1', HttpResponse.json({ success: 1 })],
+    ['an order that is no record', HttpResponse.json({ success: true, data: { order: 'yes' } })],
+  ])('%s counts as placed as well', async (_case, reply) => {
+    fakeServer.use(http.post('*/api/v2/pantrovexa_orders/place', () => reply));
+
+    await processOrder();
+
+    expect(alerts()).toEqual([]);
+    expect(config.page).toBe('complete');
+    expect(config.order).not.toHaveProperty('id');
+    expect(config.cart).toEqual([]);
+  });
+
+  it('keeps what a partial order says and fills in only what it lacks', async () => {
+    fakeServer.use(
+      http.post('*/api/v2/pantrovexa_orders/place', () =>
+        HttpResponse.json({ success: true, data: { order: { id: 77, total: 'n/a', payment_method: 'wallet', items: [] } } }),
+      ),
+    );
+
+    await processOrder();
+
+    expect(config.order).toMatchObject({ id: 77, payment_method: 'wallet', total: '73.00', merchant_name: 'Demo Canteen' });
+    expect(field(config.order, 'items')).toHaveLength(1);
+  });
+
+  it('after a PayGate payment shows the completion as well', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    config.payment_method = 'card';
+
+    const placing = processPGOrder();
+    while (vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(PG_COMPLETE_DELAY_MS);
+    await placing;
+
+    expect(config.page).toBe('complete');
+    expect(config.order).toMatchObject({ payment_method: 'card', total: '73.00' });
+    expect(config.order).not.toHaveProperty('id');
   });
 });
 

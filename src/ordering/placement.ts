@@ -167,16 +167,31 @@ export async function dispatchOrder(type: PlacementType): Promise<void> {
 
 let placing = false;
 
-/** The placed order of a reply, or undefined when the reply does not say that one was placed. */
+/** The values of `success` that a reply says yes or no with. */
+const YES: readonly unknown[] = [true, 'true', 1, '1'];
+const NO: readonly unknown[] = [false, 'false', 0, '0'];
+
+/**
+ * The order a reply placed: the reply's `data.order` when it is a record,
+ * else an empty record; undefined when the reply does not say that one was
+ * placed. A reply whose `success` is true has placed the order, with or
+ * without `data.order`: keeping the member on checkout then would let a
+ * second press place a second one. Without `success` at all, only a returned
+ * order says that it went through.
+ */
 function placedOrder(reply: Envelope): Record<string, unknown> | undefined {
-  if (reply.success === false) return undefined;
+  if (NO.includes(reply.success)) return undefined;
   const order = field(reply.data, 'order');
-  return isRecord(order) ? order : undefined;
+  if (isRecord(order)) return order;
+  return YES.includes(reply.success) ? {} : undefined;
 }
 
 /** What the member is told when no order came of the request. */
 function refusalText(reply: Envelope): string {
-  return textOf(reply.message) ?? textOf(readReason(reply)) ?? OOPS;
+  // Only a refusal's message gives the reason; a reply that says neither yes
+  // nor no may carry a success text ("Order placed."), which must not show as an error.
+  const message = NO.includes(reply.success) ? textOf(reply.message) : undefined;
+  return message ?? textOf(readReason(reply)) ?? OOPS;
 }
 
 function failureText(error: unknown): string {
@@ -208,6 +223,30 @@ async function postOrder(body: OrderBody, timeout: number | undefined, progress:
   const order = placedOrder(reply);
   if (!order) notPlaced(refusalText(reply));
   return order;
+}
+
+/** A money value that reads as a number, as the screens write it with two decimals. */
+function isMoney(value: unknown): boolean {
+  return !['NaN', 'Infinity', '-Infinity'].includes(formatPrice(value));
+}
+
+/**
+ * The order as the completion screen shows it: what the reply returned, and
+ * what the app knows where the reply is silent: the lines placed, the method,
+ * the merchant and the bill's total. An id comes only from the reply.
+ */
+export function shownOrder(order: Record<string, unknown>, lines: readonly Record<string, unknown>[], method: string): Record<string, unknown> {
+  const shown: Record<string, unknown> = { ...order };
+  if (textOf(order.payment_method) === undefined) shown.payment_method = method;
+  if (textOf(order.merchant_name) === undefined && textOf(config.merchant.name) !== undefined) shown.merchant_name = config.merchant.name;
+  if (recordsOf(order.items).length === 0) {
+    shown.items = lines.map((line) => ({ id: line.mealId, label: line.label, price: line.price, additions: line.additions }));
+  }
+  if (!isMoney(order.total)) {
+    if (isMoney(config.total)) shown.total = formatPrice(config.total);
+    else delete shown.total;
+  }
+  return shown;
 }
 
 /** After a placed order: the ordering state is cleared and the completion screen shows. */
@@ -293,7 +332,7 @@ export async function processOrder(): Promise<void> {
     if (!order) return;
     const lines = [...config.cart];
     const method = config.payment_method;
-    completeOrder(order);
+    completeOrder(shownOrder(order, lines, method));
     if (isPhone()) writePurchase(order, lines, method);
   } finally {
     placing = false;
@@ -307,10 +346,14 @@ export async function processPGOrder(): Promise<void> {
   if (paid !== undefined) config.order_id = paid;
   placing = true;
   try {
-    const order = await postOrder(orderBody(), undefined, PLEASE_WAIT);
+    // The same place action as any order: a paid order waits as long for its placement, so that a
+    // slow server is not taken for a failure the member could retry into a second order.
+    const order = await postOrder(orderBody(), PLACE_TIMEOUT_MS, PLEASE_WAIT);
     if (!order) return;
+    const lines = [...config.cart];
+    const method = config.payment_method;
     await new Promise((resolve) => setTimeout(resolve, PG_COMPLETE_DELAY_MS));
-    completeOrder(order);
+    completeOrder(shownOrder(order, lines, method));
   } finally {
     placing = false;
   }

@@ -38,6 +38,34 @@ describe('the completion screen', () => {
   });
 });
 
+describe('an order the reply said little about', () => {
+  it.each([
+    ['no id and no total', {}],
+    ['an empty id and a total that is no amount', { id: '', total: 'n/a' }],
+    ['a null id and a null total', { id: null, total: null }],
+  ])('with %s shows no "Order#" line and no "RNaN"', (_case, fields) => {
+    config.order = { payment_method: 'collection', items: [{ label: 'Burger', price: '65.00' }, { label: 'Water', price: null }], ...fields };
+
+    const screen = mount(CompleteScreen);
+
+    expect(screen.find('.order-number').exists()).toBe(false);
+    expect(screen.text()).not.toContain('Order#');
+    expect(screen.text()).not.toContain('NaN');
+    expect(screen.find('.order-total').exists()).toBe(false);
+    expect(screen.findAll('.order-items li').map((item) => item.text())).toEqual(['Burger R65.00', 'Water']);
+    expect(screen.get('.order-method').text()).toBe('Method: Collection');
+  });
+
+  it('shows a total sent as a number', () => {
+    config.order = { id: 0, total: 12.5 };
+
+    const screen = mount(CompleteScreen);
+
+    expect(screen.get('.order-number').text()).toBe('Order# 0');
+    expect(screen.get('.order-total').text()).toBe('Total: R12.50');
+  });
+});
+
 describe('the payment progress popup', () => {
   it('shows the stage and cannot be swiped away', async () => {
     config.payment_stage = 'Placing your order';
