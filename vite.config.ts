@@ -1,7 +1,11 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { cspPlugin, policySettings } from './build/csp';
 import { kitColoursPlugin } from './build/kit-colours';
 import { fakeServerPlugin } from './fake-server/vite-plugin';
+import production from './src/settings/api_config.json';
+import demonstration from './src/settings/api_configX.json';
+import builds from './src/settings/client_builds.json';
 import kit from './src/settings/kit.json';
 
 // The demonstration settings point the app at http://localhost:4173/, so both
@@ -9,7 +13,12 @@ import kit from './src/settings/kit.json';
 const local = { host: 'localhost', port: 4173, strictPort: true };
 
 export default defineConfig({
-  plugins: [vue(), kitColoursPlugin(kit.primary), fakeServerPlugin()],
+  plugins: [
+    vue(),
+    kitColoursPlugin(kit.primary),
+    cspPlugin((mode) => policySettings(mode, { production, demonstration, builds })),
+    fakeServerPlugin(),
+  ],
   build: { target: 'es2020' },
   server: local,
   preview: local,

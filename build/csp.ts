@@ -1,0 +1,189 @@
+import type { Plugin } from 'vite';
+
+/*
+ * The Content-Security-Policy of the built index.html: a second fence behind
+ * the escaping and the sanitiser, so that markup which slips through still
+ * cannot run script. Its sources come from the build's settings, so a client
+ * build that fills in its server, push, chat, maps or gateway settings gets
+ * exactly those hosts and no others.
+ */
+
+export type Directive =
+  | 'default-src'
+  | 'script-src'
+  | 'style-src'
+  | 'img-src'
+  | 'font-src'
+  | 'connect-src'
+  | 'frame-src'
+  | 'form-action'
+  | 'worker-src'
+  | 'object-src'
+  | 'base-uri';
+
+export type Sources = Partial<Record<Directive, string[]>>;
+
+/** client_builds.json, read loosely: the blocks of features still to come are optional. */
+export type BuildSettings = Readonly<Record<string, unknown>>;
+
+export interface PolicySettings {
+  /** The `base_url` of the build's api_config. */
+  server: string;
+  /** The demonstration build, whose fake server (at `server`) also stands in for the gateways' pages. */
+  demonstration: boolean;
+  builds: BuildSettings;
+}
+
+/** The settings files as vite.config.ts imports them. */
+export interface SettingsFiles {
+  production: { api: { base_url: string } };
+  demonstration: { api: { base_url: string } };
+  builds: BuildSettings;
+}
+
+/** The build mode picks the server as src/settings/index.ts does: "demo" is the demonstration, any other mode production. */
+export function policySettings(mode: string, files: SettingsFiles): PolicySettings {
+  const demonstration = mode === 'demo';
+  const api = demonstration ? files.demonstration.api : files.production.api;
+  return { server: api.base_url, demonstration, builds: files.builds };
+}
+
+/**
+ * Scheme, host and port only: a path would narrow the source in ways that
+ * redirects undo, and a query may hold a key that has no place in the page.
+ * Anything that is not a plain http(s) origin could widen or break the policy.
+ */
+export function originOf(address: string, setting: string): string {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    throw new Error(`csp: ${setting} is not an address: ${JSON.stringify(address)}`);
+  }
+  if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/.test(origin)) {
+    throw new Error(`csp: ${setting} must be an http(s) address without wildcards: ${JSON.stringify(address)}`);
+  }
+  return origin;
+}
+
+/** The text of a setting, or undefined while it is absent or empty. */
+function filledText(builds: BuildSettings, key: string): string | undefined {
+  const value = builds[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+const FIREBASE_KEYS = ['apiKey', 'projectId', 'messagingSenderId', 'appId', 'vapidKey'];
+
+/**
+ * The push SDK is bundled (push-web.ts imports it), so no script host is
+ * needed: the page only calls the installation and token-registration
+ * services. Its service worker is served by the app's own origin.
+ */
+const FIREBASE_HOSTS = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+
+/** One row per outside service: what it adds once its settings are filled, nothing before. */
+const SERVICES: Record<string, (builds: BuildSettings) => Sources> = {
+  // push-web.ts keeps push off while any value is empty, so the policy does too.
+  push(builds) {
+    const firebase = builds.firebase;
+    if (typeof firebase !== 'object' || firebase === null) return {};
+    const values = firebase as Record<string, unknown>;
+    const filled = FIREBASE_KEYS.every((key) => typeof values[key] === 'string' && values[key] !== '');
+    return filled ? { 'connect-src': FIREBASE_HOSTS } : {};
+  },
+  // The live chat's web widget: a script from the provider, which then talks to and frames its host.
+  chat(builds) {
+    const address = filledText(builds, 'chat_widget_url');
+    if (address === undefined) return {};
+    const origin = originOf(address, 'chat_widget_url');
+    return { 'script-src': [origin], 'connect-src': [origin], 'frame-src': [origin], 'style-src': [origin] };
+  },
+  // The map's script, whose address and key are settings; its tiles are pictures, which https: already allows.
+  maps(builds) {
+    const address = filledText(builds, 'maps_script_url');
+    if (address === undefined) return {};
+    const origin = originOf(address, 'maps_script_url');
+    return { 'script-src': [origin], 'connect-src': [origin] };
+  },
+  // The card gateways' hosted pages: the app posts a form into a frame, so both the frame and the form target them.
+  gateways(builds) {
+    const addresses = builds.payment_gateway_urls;
+    if (!Array.isArray(addresses)) return {};
+    const origins = addresses
+      .filter((address): address is string => typeof address === 'string' && address.trim() !== '')
+      .map((address) => originOf(address, 'payment_gateway_urls'));
+    return origins.length > 0 ? { 'frame-src': origins, 'form-action': origins } : {};
+  },
+};
+
+/** The policy's directives in order, each with its sources, duplicates removed. */
+export function policySources(settings: PolicySettings): Sources {
+  const server = originOf(settings.server, 'base_url');
+  // In the demonstration the fake server stands in for the gateways, so their frame and form go to it.
+  const fake = settings.demonstration ? [server] : [];
+  const sources: Sources = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vue's and the kit's style bindings, the kit's palette sheet and the cover's first paint are inline styles.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // Content pages carry pictures hosted anywhere; blob: is the camera's picture while it is re-encoded.
+    'img-src': ["'self'", server, 'data:', 'blob:', 'https:'],
+    // The kit's icon font is inlined into its sheet.
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", server],
+    'frame-src': ["'self'", ...fake],
+    'form-action': ["'self'", ...fake],
+    'worker-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+  };
+  for (const service of Object.values(SERVICES)) {
+    for (const [directive, added] of Object.entries(service(settings.builds)) as [Directive, string[]][]) {
+      sources[directive] = [...(sources[directive] ?? []), ...added];
+    }
+  }
+  for (const directive of Object.keys(sources) as Directive[]) {
+    sources[directive] = [...new Set(sources[directive])];
+  }
+  return sources;
+}
+
+export function buildPolicy(settings: PolicySettings): string {
+  return Object.entries(policySources(settings))
+    .map(([directive, values]) => `${directive} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * A meta tag cannot carry frame-ancestors; `vite preview` (and so `npm start`
+ * and the browser tests) sends it as a header. Where the production build is
+ * hosted, its server should send the same.
+ */
+export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+export function cspPlugin(settingsFor: (mode: string) => PolicySettings): Plugin[] {
+  let policy = '';
+  return [
+    {
+      // The dev server's hot reload needs a socket and injected code: only builds carry the policy.
+      name: 'tamvo-csp',
+      apply: 'build',
+      configResolved(config) {
+        policy = buildPolicy(settingsFor(config.mode));
+      },
+      transformIndexHtml() {
+        // First in the head, so that it covers everything after it.
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      },
+    },
+    {
+      name: 'tamvo-csp-preview-header',
+      configurePreviewServer(server) {
+        server.middlewares.use((_request, response, next) => {
+          response.setHeader('Content-Security-Policy', FRAME_ANCESTORS);
+          next();
+        });
+      },
+    },
+  ];
+}
