@@ -27,7 +27,8 @@ test.describe('registration', () => {
     await expect(form).toBeVisible();
     await expect(form.locator('input[name="site"]')).toHaveValue('Tamvo Demo Campus');
     await expect(form.locator('#length')).toHaveClass(/rule-invalid/);
-    await expect(form.getByText("Password and confirm password don't match")).toBeVisible();
+    // No error line before the member has typed in a field or pressed Join Now.
+    await expect(form.getByText("Password and confirm password don't match")).toBeHidden();
 
     // Filled as autofill would, without key presses: Join Now tests the fields itself.
     await form.locator('input[name="first_name"]').fill(NEW_MEMBER.first_name);

@@ -27,8 +27,12 @@ import {
   choose_branch,
   choose_dob,
   DOB_WAIT_MS,
+  ERROR_FIELDS,
+  fieldErrorShown,
+  fieldTyped,
   FIRST_NAME_REQUIRED,
   get_site,
+  hideFieldErrors,
   INVALID_CELL,
   INVALID_EMAIL,
   LAST_NAME_REQUIRED,
@@ -289,6 +293,29 @@ describe('the field tests', () => {
     config.email = email;
     validate_email_address();
     expect(config.invalid_email).toBe(invalid);
+  });
+});
+
+describe('when the form shows its error lines', () => {
+  it('a field typed in shows its own line only, and the form opening again hides them all', () => {
+    fieldTyped('cellphone');
+    fieldTyped('cellphone');
+
+    expect(ERROR_FIELDS.filter(fieldErrorShown)).toEqual(['cellphone']);
+    expect(config.register_errors_shown).toEqual(['cellphone']);
+
+    hideFieldErrors();
+    expect(ERROR_FIELDS.filter(fieldErrorShown)).toEqual([]);
+  });
+
+  it('Join Now shows every line, also when it stops at its first check', async () => {
+    await linkedAndFilled(PLAIN_SITE_CODE, { first_name: '' });
+    hideFieldErrors();
+
+    await register_now();
+
+    expect(alerts()).toEqual([{ title: 'Error', html: FIRST_NAME_REQUIRED }]);
+    expect(ERROR_FIELDS.filter(fieldErrorShown)).toEqual(['cellphone', 'email', 'confirm_password']);
   });
 });
 

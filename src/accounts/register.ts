@@ -11,6 +11,7 @@ import { ui } from '../platform/ui';
 import { api, builds, type RegistrationBuild } from '../settings';
 import { validate_login } from './login';
 import { meetsPasswordRules } from './passwords';
+import type { RegisterErrorField } from './state';
 import type { CompanyEntry, Country, Department, Site } from './types';
 
 export const FIRST_NAME_REQUIRED = 'First name is required';
@@ -174,6 +175,26 @@ export function validate_email_address(): void {
   config.invalid_email = !EMAIL_SHAPE.test(String(config.email ?? ''));
 }
 
+/** Every field of the form with an error line of its own. */
+export const ERROR_FIELDS: readonly RegisterErrorField[] = ['cellphone', 'email', 'confirm_password'];
+
+/**
+ * The form opens without error lines: an empty field the member has only
+ * entered is not yet wrong.
+ */
+export function hideFieldErrors(): void {
+  config.register_errors_shown = [];
+}
+
+/** The member typed in `name`: from now on its error line shows while the field is wrong. */
+export function fieldTyped(name: RegisterErrorField): void {
+  if (!config.register_errors_shown.includes(name)) config.register_errors_shown = [...config.register_errors_shown, name];
+}
+
+export function fieldErrorShown(name: RegisterErrorField): boolean {
+  return config.register_errors_shown.includes(name);
+}
+
 /**
  * The checks of "Join Now", first failure shown and nothing else done. The
  * field tests run here as well, so that a value that arrived by autofill or
@@ -217,6 +238,8 @@ export function otpRequired(site: Site): boolean {
 
 /** "Join Now". */
 export async function register_now(): Promise<void> {
+  // Pressed, the form shows what is wrong with every field, typed in or not.
+  config.register_errors_shown = [...ERROR_FIELDS];
   if (!formPasses()) return;
   if (config.eighteen_and_above_only === 'Y') {
     ui().confirm(escapeHtml(AGE_QUESTION), escapeHtml(AGE_TITLE), () => {

@@ -83,8 +83,16 @@ export interface AccountsState {
   above_eighteen: string;
   invalid_cell: boolean;
   invalid_email: boolean;
+  /**
+   * The form's fields whose error lines may show: those the member has typed
+   * in since the form opened, and every one once "Join Now" was pressed.
+   */
+  register_errors_shown: RegisterErrorField[];
   companies: CompanyEntry[];
 }
+
+/** The registration form's fields with an error line of their own. */
+export type RegisterErrorField = 'cellphone' | 'email' | 'confirm_password';
 
 export function accountsDefaults(): AccountsState {
   return {
@@ -127,6 +135,7 @@ export function accountsDefaults(): AccountsState {
     above_eighteen: '',
     invalid_cell: false,
     invalid_email: false,
+    register_errors_shown: [],
     companies: [],
   };
 }

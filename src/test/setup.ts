@@ -3,6 +3,9 @@ import { fakeServer } from '../../fake-server/node';
 import '../app/fields';
 import { resetConfig } from '../core/state';
 import { installFakePorts } from './ports';
+import { dropPendingTimers, trackTimers } from './timers';
+
+trackTimers();
 
 beforeAll(async () => {
   fakeServer.listen({ onUnhandledRequest: 'error' });
@@ -25,4 +28,7 @@ afterEach(() => {
   fakeServer.resetHandlers();
   fakeServer.resetData();
 });
-afterAll(() => fakeServer.close());
+afterAll(() => {
+  fakeServer.close();
+  dropPendingTimers();
+});

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { get_site, register_now, start_register, validate_site, verify_otp, verify_phone } from '../../accounts/register';
+import { ERROR_FIELDS, get_site, register_now, start_register, validate_site, verify_otp, verify_phone } from '../../accounts/register';
 import { nextTick } from 'vue';
 import { config } from '../../core/state';
 import LoginScreen from './LoginScreen.vue';
@@ -66,7 +66,7 @@ describe('the register screen', () => {
     expect([config.page, config.mode]).toEqual(['login', 'link-site']);
   });
 
-  it('opens the form with the rule line red, the mismatch line shown and Join Now enabled', async () => {
+  it('opens the form with the rule line red, no error line and Join Now enabled', async () => {
     config.passwordRulesMet = true;
     config.passwordMatch = true;
     config.passwordButtonsEnabled = false;
@@ -77,7 +77,8 @@ describe('the register screen', () => {
 
     expect(screen.get('#length').classes()).toContain('rule-invalid');
     expect(screen.get('#length').text()).toBe('Minimum 8 characters at least 1 number at least 1 uppercase letter');
-    expect(screen.find('.register-match-error').text()).toBe("Password and confirm password don't match");
+    // The two fields do not match yet, but the member has typed in neither.
+    expect(screen.find('.register-error').exists()).toBe(false);
     expect(screen.get('.btn-valid-password').attributes('disabled')).toBeUndefined();
     expect((screen.get('input[name=site]').element as HTMLInputElement).value).toBe('Tamvo Demo Campus');
     expect(screen.get('.register-terms').text()).toBe('By clicking Join Now you agree to Tamvo Demo Foods Terms and Conditions');
@@ -99,6 +100,39 @@ describe('the register screen', () => {
     await screen.get('input[name=cellphone]').setValue('08212');
     await screen.get('input[name=cellphone]').trigger('keyup');
     expect(screen.get('.register-cell-error').text()).toBe('Cellphone number should be 10 digits, starting with zero.');
+  });
+
+  it("shows a field's error line once the member typed in it, and every line once Join Now was pressed", async () => {
+    const screen = opened('register');
+    const lines = () => screen.findAll('.register-error').map((line) => line.classes().find((c) => c !== 'register-error'));
+
+    // Entering a field tests it, but an untouched empty field is not yet wrong.
+    await screen.get('input[name=cellphone]').trigger('focus');
+    await screen.get('input[name=email]').trigger('focus');
+    expect([config.invalid_cell, config.invalid_email]).toEqual([true, true]);
+    expect(lines()).toEqual([]);
+
+    await screen.get('input[name=email]').setValue('lindiwe@');
+    await screen.get('input[name=email]').trigger('keyup');
+    expect(lines()).toEqual(['register-email-error']);
+
+    await screen.get('#confirm_password').setValue('Secret');
+    await screen.get('#confirm_password').trigger('keyup');
+    expect(lines()).toEqual(['register-email-error', 'register-match-error']);
+
+    // What the real Join Now does before its checks; the click itself is recorded here.
+    config.register_errors_shown = [...ERROR_FIELDS];
+    await nextTick();
+    expect(lines()).toEqual(['register-cell-error', 'register-email-error', 'register-match-error']);
+    expect(screen.get('.register-cell-error').text()).toBe('Cellphone number should be 10 digits, starting with zero.');
+    expect(screen.get('.register-email-error').text()).toBe('Please enter a valid email address.');
+
+    // Back from the OTP step, the form starts over without error lines.
+    config.mode = 'verify-otp';
+    await nextTick();
+    config.mode = 'register';
+    await nextTick();
+    expect(lines()).toEqual([]);
   });
 
   it('the password rules and the match test follow the typing', async () => {
