@@ -12,7 +12,7 @@ import { device, isPhone } from '../platform/device';
 import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
-import { EMPTY_EMAIL, EMPTY_PASSWORD, logout, NOT_AUTHORIZED, routeFor } from './login';
+import { EMPTY_EMAIL, EMPTY_PASSWORD, logout, NOT_AUTHORIZED, routeFor, type LoginBody } from './login';
 import { enterCustomerHome, enterDoorman, enterHostess, signedInUser, takeCustomerSite } from './sign-in-reply';
 import type { Parent, Site } from './types';
 import { BIO_EMAIL, BIO_PASSWORD, deactivateFingerprint, passed, SCAN_DESCRIPTION } from './biometric';
@@ -22,15 +22,6 @@ import { BIO_EMAIL, BIO_PASSWORD, deactivateFingerprint, passed, SCAN_DESCRIPTIO
 /** Asks for the fingerprint and signs in with the enrolled pair; a cancelled prompt leaves the screen as it is. */
 export async function processBioLogin(): Promise<void> {
   if (await passed(() => biometric().verify({ description: SCAN_DESCRIPTION }))) await validateBioLogin();
-}
-
-interface BioLoginBody {
-  email: string;
-  password: string;
-  current_version: string;
-  platform: string;
-  deviceId: string;
-  site_id?: number | string;
 }
 
 
@@ -47,7 +38,7 @@ export async function validateBioLogin(): Promise<void> {
     return;
   }
 
-  const body: BioLoginBody = {
+  const body: LoginBody = {
     email: config.email,
     password: config.password,
     current_version: version,
@@ -74,7 +65,7 @@ export async function validateBioLogin(): Promise<void> {
  * As with the password sign-in, nothing of the account is saved until the
  * reply is known to lead somewhere.
  */
-async function bioSignedIn(reply: Envelope, body: BioLoginBody): Promise<void> {
+async function bioSignedIn(reply: Envelope, body: LoginBody): Promise<void> {
   const user = signedInUser(reply);
   const route = user ? routeFor(user.default_usergroup) : undefined;
   const parent = user && isRecord(user.parent) ? (user.parent) : undefined;

@@ -43,7 +43,8 @@ export function routeFor(group: unknown): SignInRoute {
   return 'refused';
 }
 
-interface LoginBody {
+/** The sign-in body, the same for the password and the fingerprint sign-ins. */
+export interface LoginBody {
   email: string;
   password: string;
   current_version: string;
