@@ -28,9 +28,11 @@ export type AuthMode = 'token' | 'none' | 'stored' | 'ifSet';
  * - `flag`: an HTTP success whose reply has a true `success`;
  * - `strict`: the same, `success` being exactly `true`;
  * - `status`: the site look-up's `status` "sucess";
- * - `http`: any HTTP success.
+ * - `http`: any HTTP success;
+ * - `unlessRefused`: any HTTP success, except a reply whose `success` is exactly
+ *   false, which the server sends to say no (a reply without the flag succeeds).
  */
-export type SuccessRule = 'flag' | 'strict' | 'status' | 'http';
+export type SuccessRule = 'flag' | 'strict' | 'status' | 'http' | 'unlessRefused';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -130,6 +132,8 @@ function succeeded(rule: SuccessRule, reply: unknown): boolean {
       return record.success === true;
     case 'status':
       return record.status === 'sucess';
+    case 'unlessRefused':
+      return record.success !== false;
     default:
       return Boolean(record.success);
   }
