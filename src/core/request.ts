@@ -59,6 +59,8 @@ export interface RequestSpec {
   success?: SuccessRule;
   /** `text` for the calls that answer with something else than JSON. */
   reply?: 'json' | 'text';
+  /** The `Accept` header, for a call that asks for something else than JSON. */
+  accept?: string;
 }
 
 export const PLEASE_WAIT = 'Please wait...';
@@ -158,6 +160,7 @@ export async function request<T = Envelope>(spec: RequestSpec): Promise<T> {
   const headers: Record<string, string> = {};
   const auth = authorization(spec.auth ?? 'token');
   if (auth !== undefined) headers.Authorization = auth;
+  if (spec.accept !== undefined) headers.Accept = spec.accept;
 
   let body: string | URLSearchParams | undefined;
   if (method !== 'GET') {

@@ -325,5 +325,10 @@ export function createF7Ui(app: Framework7): UiPort {
       const { drawInlineCalendar } = await import('./calendar-f7');
       return drawInlineCalendar(app, options);
     },
+
+    async photoBrowser(photo) {
+      const { openPhotoBrowser } = await import('./photos-f7');
+      await openPhotoBrowser(app, photo);
+    },
   };
 }
