@@ -27,8 +27,6 @@ function clearTimers(): void {
 }
 
 /** What the rewards page shows for a page type: the referral text, the vouchers or the punch cards. */
-export type RewardsKind = 'refer' | 'vouchers' | 'punch';
-
 export function rewardsKindOf(pageType: unknown): RewardsKind {
   if (pageType === 'Refer') return 'refer';
   if (pageType === 'Vouchers') return 'vouchers';
