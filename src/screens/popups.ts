@@ -12,6 +12,8 @@ export const popups: Record<string, Component> = {
   'vouchers-popup': lazy(() => import('./payments/VouchersPopup.vue')),
   'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
+  'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
+  'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
 };
 
 export function lazy(loader: () => Promise<{ default: Component }>): Component {

@@ -31,6 +31,17 @@ const screens: Partial<Record<PageName, Component>> = {
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
   'tag-login': defineAsyncComponent(() => import('./accounts/TagLoginScreen.vue')),
   complete: defineAsyncComponent(() => import('./ordering/CompleteScreen.vue')),
+  pages: defineAsyncComponent(() => import('./services/PagesScreen.vue')),
+  'event-page': defineAsyncComponent(() => import('./services/EventPageScreen.vue')),
+  'extra-pages': defineAsyncComponent(() => import('./services/ExtraPagesScreen.vue')),
+  'menus-page': defineAsyncComponent(() => import('./services/MenusPageScreen.vue')),
+  'menu-page': defineAsyncComponent(() => import('./services/MenuPageScreen.vue')),
+  'team-cats': defineAsyncComponent(() => import('./services/TeamCatsScreen.vue')),
+  team: defineAsyncComponent(() => import('./services/TeamScreen.vue')),
+  'function-book': defineAsyncComponent(() => import('./services/FunctionBookScreen.vue')),
+  request: defineAsyncComponent(() => import('./services/RequestScreen.vue')),
+  loyalty: defineAsyncComponent(() => import('./payments/LoyaltyScreen.vue')),
+  rewards: defineAsyncComponent(() => import('./payments/RewardsScreen.vue')),
 };
 
 /** A screen that is named but not built yet still shows its bar, so the member can go back. */

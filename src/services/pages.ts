@@ -6,8 +6,8 @@ import { encodePath } from '../core/urls';
 import { loyalty_content, rewards_popup } from '../payments/loyalty';
 import { ui } from '../platform/ui';
 import { feedItems } from './feed';
-import { request_function, send_requst } from './requests';
-import type { ContentPage } from './types';
+import { request_callback, request_function, send_requst } from './requests';
+import type { Category, ContentPage } from './types';
 
 /*
  * A category's content pages and what opening one does: an article, a
@@ -141,7 +141,7 @@ export async function view_event(page: ContentPage): Promise<void> {
     return;
   }
   // A reply without the page keeps the one from the list, rather than an empty article.
-  if (isRecord(reply.data)) config.event = reply.data as ContentPage;
+  if (isRecord(reply.data)) config.event = reply.data;
   config.page = same(config.event.page_type_id, 6) ? 'event-book' : 'event-page';
 }
 
@@ -231,4 +231,45 @@ export function imgPopup(file: unknown, caption: unknown): void {
 export function imgPopupNocaption(file: unknown): void {
   const url = featuredPicture(file);
   if (url !== undefined) void ui().photoBrowser({ url });
+}
+
+/** One action button of the article screen. */
+export interface ArticleButton {
+  text: string;
+  /** The telephone icon of "CALL". */
+  icon?: 'phone';
+  run: () => unknown;
+}
+
+type ButtonRow = readonly [when: (page: ContentPage, category: Category) => boolean, button: (page: ContentPage) => ArticleButton];
+
+const typeId = (id: number) => (page: ContentPage) => same(page.page_type_id, id);
+
+/** The article's buttons in their order; each shows while its test holds. */
+const ARTICLE_BUTTONS: readonly ButtonRow[] = [
+  [typeId(3), () => ({ text: 'REQUEST INFORMATION', run: () => send_requst(true) })],
+  [typeId(2), () => ({ text: 'REQUEST', run: () => request_function() })],
+  [(page, category) => typeId(1)(page) && same(category.id, REQUEST_CATEGORY), () => ({ text: 'REQUEST', run: () => request_function() })],
+  [
+    (page) => page.page_type === 'Restaurant Information' && page.restaurant_id !== undefined && page.restaurant_id !== null,
+    (page) => ({ text: 'VIEW MENU', run: () => view_menus(page) }),
+  ],
+  [typeId(6), () => ({ text: 'SEND MESSAGE', run: () => request_callback() })],
+  [typeId(6), () => ({ text: 'REQUEST CALLBACK', run: () => send_requst(false) })],
+  [
+    (page, category) => typeId(1)(page) && same(category.id, HEALTHY_LIVING_CATEGORY) && !same(page.category_id, EXTRA_PAGES_CATEGORY),
+    () => ({ text: 'HEALTHY LIVING', run: () => get_extra_pages() }),
+  ],
+];
+
+export function articleButtons(page: ContentPage, category: Category): ArticleButton[] {
+  return ARTICLE_BUTTONS.filter(([when]) => when(page, category)).map(([, button]) => button(page));
+}
+
+/** The menu page's two buttons. */
+export function menuPageButtons(): ArticleButton[] {
+  return [
+    { text: 'SEND MESSAGE', run: () => request_callback() },
+    { text: 'CALL', icon: 'phone', run: () => send_requst(false) },
+  ];
 }
