@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
+import { contentPagesHandlers } from './areas/content-pages';
 import { couponsHandlers } from './areas/coupons';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
@@ -13,6 +14,7 @@ import { paymentsHandlers } from './areas/payments';
 import { profileHandlers } from './areas/profile';
 import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
+import { rewardsHandlers } from './areas/rewards';
 import { servicesHandlers } from './areas/services';
 import { tagLoginHandlers } from './areas/tag-login';
 import type { FakeData } from './data';
@@ -27,6 +29,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
+    ...contentPagesHandlers(data),
     ...couponsHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),
@@ -39,6 +42,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...profileHandlers(data),
     ...pushHandlers(data),
     ...registrationHandlers(data),
+    ...rewardsHandlers(data),
     ...servicesHandlers(data),
     ...tagLoginHandlers(data),
     // The company record with its design (start-up and after sign-in).
