@@ -92,7 +92,7 @@ export function seedContentPages(): ContentPagesData {
             category_id: NEWS_CATEGORY,
             title: 'Welcome to campus',
             button_size: 'large',
-            featured_image: 'demo-news.png',
+            featured_image: 'demo-events.png',
             summary: '<p>What is new on <b>campus</b> this week.</p>',
             content: `<p>Our campus has a <b>new</b> coffee bar.</p>${HOSTILE}`,
             page_type_id: 3,
@@ -110,7 +110,7 @@ export function seedContentPages(): ContentPagesData {
             category_id: NEWS_CATEGORY,
             title: 'The Deli',
             banner_image: 'demo-deli.png',
-            featured_image: 'demo-deli-large.png',
+            featured_image: 'demo-canteen.png',
             summary: '<p>Sandwiches and salads.</p>',
             content: '<p>Fresh every day.</p>',
             page_type: 'Restaurant Information',
@@ -118,7 +118,7 @@ export function seedContentPages(): ContentPagesData {
           }),
           page({ id: 204, category_id: NEWS_CATEGORY, title: 'Campus feed', summary: '<p>The latest news.</p>', page_type: 'RSS feed', feed_url: DEMO_FEED_URL }),
           page({ id: 205, category_id: NEWS_CATEGORY, title: 'Concierge desk', summary: '<p>Ask us anything.</p>', page_type_id: 6 }),
-          page({ id: 210, category_id: NEWS_CATEGORY, title: 'Loyalty', page_type: 'Loyalty', show_title: 'Y', button_size: 'large', featured_image: 'demo-loyalty.png' }),
+          page({ id: 210, category_id: NEWS_CATEGORY, title: 'Loyalty', page_type: 'Loyalty', show_title: 'Y', button_size: 'large', featured_image: 'demo-lifestyle.png' }),
           page({ id: 211, category_id: NEWS_CATEGORY, title: 'Punch cards', page_type: 'Rewards', show_title: 'Y', banner_image: 'demo-rewards.png' }),
           page({ id: 212, category_id: NEWS_CATEGORY, title: 'Vouchers', page_type: 'Vouchers', show_title: 'N' }),
           page({ id: 213, category_id: NEWS_CATEGORY, title: 'Reward cards', page_type: 'Reward_Cards', show_title: 'Y', content: '<p>How reward cards work.</p>' }),
@@ -139,17 +139,17 @@ export function seedContentPages(): ContentPagesData {
           page({ id: 1302, category_id: 13, title: 'Function venues', content: '<p>Our venues.</p>', page_type_id: 1 }),
         ],
         '15': [
-          page({ id: 1501, category_id: 15, title: 'Eat well', featured_image: 'demo-eat.png', content: '<p>Five a day.</p>', page_type_id: 1 }),
+          page({ id: 1501, category_id: 15, title: 'Eat well', featured_image: 'demo-lifestyle.png', content: '<p>Five a day.</p>', page_type_id: 1 }),
           page({ id: 1502, category_id: 15, title: 'Sleep well', content: '<p>Eight hours.</p>' }),
         ],
         '21': [
-          page({ id: 2101, category_id: 21, title: 'Naledi Dlamini', featured_image: 'demo-naledi.png', summary: '<p>Site manager</p>' }),
+          page({ id: 2101, category_id: 21, title: 'Naledi Dlamini', featured_image: 'demo-services.png', summary: '<p>Site manager</p>' }),
           page({ id: 2102, category_id: 21, title: 'Pieter Botha', summary: '<p>Head chef</p>' }),
         ],
       },
       byRestaurant: {
         '7': [
-          page({ id: 701, title: 'Breakfast', featured_image: 'demo-breakfast.png', summary: '<p class="lead">Eggs</p><span>and toast</span>', content: '<p>From 07:00.</p>' }),
+          page({ id: 701, title: 'Breakfast', featured_image: 'demo-canteen.png', summary: '<p class="lead">Eggs</p><span>and toast</span>', content: '<p>From 07:00.</p>' }),
           page({ id: 702, title: 'Lunch', summary: '', content: '<p>From 12:00.</p>' }),
         ],
       },
@@ -171,7 +171,7 @@ export function seedContentPages(): ContentPagesData {
   };
 }
 
-/** A list record leaves out the page's body, which the one-page call gives. */
+/** A category's list leaves out each page's body, which the one-page call gives; menu pages come whole. */
 function listed(record: FakePage): FakePage {
   const { content: _content, ...rest } = record;
   return rest;
@@ -196,7 +196,7 @@ export function contentPagesHandlers(data: () => FakeData): HttpHandler[] {
       const query = new URL(request.url).searchParams;
       const store = data().contentPages;
       const restaurant = query.get('restaurant_id');
-      if (restaurant !== null) return HttpResponse.json({ success: true, data: (store.byRestaurant[restaurant] ?? []).map(listed), message: '' });
+      if (restaurant !== null) return HttpResponse.json({ success: true, data: structuredClone(store.byRestaurant[restaurant] ?? []), message: '' });
       const pages = store.byCategory[query.get('category_id') ?? ''] ?? [];
       if (pages === 'fail') return HttpResponse.json({ success: false, message: PAGES_FAILED_MESSAGE }, { status: 500 });
       return HttpResponse.json({ success: true, data: structuredClone(pages).map(listed), message: '' });

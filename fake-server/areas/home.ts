@@ -77,7 +77,7 @@ function demoCategories(): FakeCategory[] {
     tile({ name: 'Events', content_type: 'events', button_size: 'large', featured_image: 'demo-events.png' }),
     tile({ name: 'Our Website', content_type: 'iframe', iframe_url: 'https://example.com/', small_category_image: 'demo-web.png' }),
     tile({ id: 20, name: 'News', content_type: 'content', button_size: 'large', featured_image: 'demo-missing.png' }),
-    tile({ id: 3, name: 'Wellness', content_type: 'content', small_category_image: 'demo-wellness.png' }),
+    tile({ id: 3, name: 'Wellness', content_type: 'content', small_category_image: 'demo-lifestyle.png' }),
     tile({ id: 5, name: 'Concierge', content_type: 'content' }),
     tile({ id: 10, name: 'Help Desk', content_type: 'content' }),
     tile({ id: 11, name: 'Our People', content_type: 'content' }),
