@@ -28,7 +28,8 @@ test('the sign-in screen lays out its elements where the recorded build put them
     const rows: Shown[] = [];
     const pathOf = (element: Element): string => {
       const parts: string[] = [];
-      for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
+      // From the form down: what lies beside the screen (popups, panels) may come and go.
+      for (let at: Element | null = element; at; at = at.id === 'login' ? null : at.parentElement) {
         const index = at.parentElement ? Array.from(at.parentElement.children).indexOf(at) : 0;
         parts.unshift(`${at.tagName.toLowerCase()}${at.id ? `#${at.id}` : ''}:${index}`);
       }
