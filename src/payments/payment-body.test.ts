@@ -14,8 +14,8 @@ beforeEach(() => {
   config.order_date = '2030-01-10';
   config.total = 73;
   config.amount = '8';
-  config.randValueUsed = '5.5';
-  config.pointsUsed = '550';
+  config.randValueUsed = 5.5;
+  config.pointsUsed = 550;
   config.pickup_time = '12:30';
   config.card_token = 'tok-5454';
   config.cvv = '123';
@@ -74,7 +74,7 @@ describe('payment_body', () => {
   });
 
   it('the checkout validation sends the same bill without period and date, and no card', () => {
-    const { period_id: _period, date: _date, card_token: _token, cvv: _cvv, topup: _topup, ...bill } = payment_body('order-card') as Record<string, unknown>;
+    const { period_id: _period, date: _date, card_token: _token, cvv: _cvv, topup: _topup, ...bill } = payment_body('order-card') as unknown as Record<string, unknown>;
     expect(checkoutBody()).toEqual({ ...bill, channel_type: 'kiosk' });
   });
 });
