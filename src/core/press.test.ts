@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { onePressAtATime } from './press';
+import { onePress, pressUnderWay } from './press';
 
-describe('onePressAtATime', () => {
-  it('ignores presses while the action runs and takes the next one after it ended, also after an error', async () => {
+describe('onePress', () => {
+  it('ignores presses while one runs and takes the next after it ended, also after an error', async () => {
     const runs: string[] = [];
     let finish: () => void = () => {};
-    const press = onePressAtATime(async (label: string) => {
-      runs.push(label);
-      await new Promise<void>((resolve) => (finish = resolve));
-      if (label === 'fails') throw new Error('down');
-    });
-    const first = press('fails');
-    void press('second');
+    const press = (label: string, fails = false) =>
+      onePress(async () => {
+        runs.push(label);
+        await new Promise<void>((resolve) => (finish = resolve));
+        if (fails) throw new Error('down');
+      });
+    const first = press('fails', true);
+    expect(pressUnderWay()).toBe(true);
+    await press('second');
     finish();
     await expect(first).rejects.toThrow('down');
+    expect(pressUnderWay()).toBe(false);
     const third = press('third');
     finish();
     await third;

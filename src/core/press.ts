@@ -1,18 +1,22 @@
 /**
- * A button whose action sends a request ignores further presses until that
- * request has ended: a double tap or an impatient second press on a slow reply
- * must not send a form, a call-back or a payment twice. Each guarded action has
- * its own guard; the action's outcome (or its error) ends it.
+ * One press at a time, across every button that sends something (the pay
+ * buttons, the site services' forms and call-backs): from a press until its
+ * outcome (charged and placed, sent, or refused and told), every further press
+ * is ignored, so a double tap or a slow reply never charges or sends twice.
  */
-export function onePressAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  let running = false;
-  return async (...args: A) => {
-    if (running) return;
-    running = true;
-    try {
-      await action(...args);
-    } finally {
-      running = false;
-    }
-  };
+let pressing = false;
+
+export function pressUnderWay(): boolean {
+  return pressing;
+}
+
+/** Runs the press unless another is under way; an ignored press resolves at once. */
+export async function onePress(run: () => Promise<void>): Promise<void> {
+  if (pressing) return;
+  pressing = true;
+  try {
+    await run();
+  } finally {
+    pressing = false;
+  }
 }

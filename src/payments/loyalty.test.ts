@@ -20,7 +20,7 @@ beforeEach(() => {
     ...config.user,
     site: { name: 'Tamvo Demo Campus', reward_settings: { refer_a_friend_copy_whatsapp: 'Join {company} with {code}, {code} & $& stays' } },
     parent: { rewards_card_number: 'RC100501', refer_a_friend_code: 'DEMO501' },
-  } as typeof config.user;
+  };
   fakeServer.events.removeAllListeners();
 });
 

@@ -166,7 +166,7 @@ describe('init_page', () => {
     ['vouchers', ofType('Vouchers'), 'rewards'],
     ['refer a friend', ofType('Refer'), 'rewards'],
   ])('opens %s', async (_, page, screen) => {
-    config.company = { id: 1 } as typeof config.company;
+    config.company = { id: 1 };
     await init_page(page);
     expect(config.page).toBe(screen);
   });

@@ -34,7 +34,7 @@ function tomorrow(): string {
 beforeEach(() => {
   signedIn();
   config.page = 'homepage';
-  config.user = { ...config.user, parent: { cellphone: '0821234567' } } as typeof config.user;
+  config.user = { ...config.user, parent: { cellphone: '0821234567' } };
   fakeServer.events.removeAllListeners();
 });
 

@@ -1,7 +1,7 @@
 import { hook } from '../core/hooks';
 import { field, isBlank, recordsOf, same, textOf } from '../core/loose';
 import { readMessage, reportFailure, showMessage } from '../core/messages';
-import { onePressAtATime } from '../core/press';
+import { onePress } from '../core/press';
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { get_categories } from '../frame/home';
@@ -54,7 +54,11 @@ export async function request_function(): Promise<void> {
  * form without a date is refused before anything is sent; a refusal or a
  * failure keeps the form as the member filled it.
  */
-export const save_form = onePressAtATime(async (): Promise<void> => {
+export function save_form(): Promise<void> {
+  return onePress(sendForm);
+}
+
+async function sendForm(): Promise<void> {
   config.func.contact = textOf(field(config.user, 'parent', 'cellphone')) ?? '';
   if (isBlank(config.func.date)) {
     showMessage(DATE_REQUIRED, 'Error');
@@ -75,7 +79,7 @@ export const save_form = onePressAtATime(async (): Promise<void> => {
     config.func = { date: '' };
     hook('goBack')();
   });
-});
+}
 
 /** "SEND MESSAGE": the message screen. */
 export function request_callback(): void {
@@ -86,7 +90,11 @@ export function request_callback(): void {
  * Sends `message` as a call-back request; the text stays for the next one.
  * The success alert's OK closes any popup and, with `redirect`, returns home.
  */
-export const send_requst = onePressAtATime(async (redirect: boolean = false): Promise<void> => {
+export function send_requst(redirect: boolean = false): Promise<void> {
+  return onePress(() => sendCallback(redirect));
+}
+
+async function sendCallback(redirect: boolean): Promise<void> {
   let reply: Envelope;
   try {
     reply = await request({
@@ -103,7 +111,7 @@ export const send_requst = onePressAtATime(async (redirect: boolean = false): Pr
     ui().closePopup();
     if (redirect) void get_categories();
   });
-});
+}
 
 /** Loads a server dropdown list; a list that ends up empty, loaded or kept, is reported. */
 export async function get_dropdown(dropdown_type: string, page: string): Promise<void> {

@@ -12,7 +12,7 @@ beforeEach(() => {
     ...config.user,
     site: { name: 'Campus', reward_settings: { refer_a_friend_copy_whatsapp: 'Code {code}' } },
     parent: { refer_a_friend_code: 'DEMO501', company: { reward_settings: { raf_referrer_points: 50 } } },
-  } as typeof config.user;
+  };
 });
 
 describe('the rewards screen', () => {
