@@ -1,6 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
-import { jsonBody, plainText, unauthenticated } from '../replies';
+import { htmlErrorPage, jsonBody, plainText, unauthenticated } from '../replies';
 import { memberForRequest } from '../session';
 
 export type FakePage = Record<string, unknown>;
@@ -27,6 +27,8 @@ export const PAGES_FAILED_MESSAGE = 'Pages are not available right now.';
 export const FORM_RECEIVED = 'Your request has been received.';
 export const FORM_DATE_PASSED = 'Please choose a date that has not passed.';
 export const CALLBACK_RECEIVED = 'Your request has been sent, we will call you back shortly.';
+export const CALLBACK_TOO_LONG = 'Please keep your message under 500 characters.';
+const FORM_TYPES = new Set(['function', 'housekeeping', 'maintenance', 'lifestyle']);
 
 const HOSTILE = '<script>window.__injected = true;</script><img src="https://example.invalid/x.png" onerror="window.__injected = true">';
 
@@ -221,6 +223,8 @@ export function contentPagesHandlers(data: () => FakeData): HttpHandler[] {
       if (!memberForRequest(data(), request)) return unauthenticated();
       const body = await jsonBody(request);
       data().contentPages.forms.push(body);
+      // The server's own error page, for a kind of form it does not know.
+      if (!FORM_TYPES.has(plainText(body.form_type))) return htmlErrorPage();
       const form = body.form !== null && typeof body.form === 'object' ? (body.form as Record<string, unknown>) : {};
       if (passed(plainText(form.date))) return HttpResponse.json({ success: false, message: FORM_DATE_PASSED });
       return HttpResponse.json({ success: true, message: FORM_RECEIVED });
@@ -228,7 +232,10 @@ export function contentPagesHandlers(data: () => FakeData): HttpHandler[] {
 
     http.post('*/api/wexpraloniks/bookings/concierge_callback_request', async ({ request }) => {
       if (!memberForRequest(data(), request)) return unauthenticated();
-      data().contentPages.callbacks.push(await jsonBody(request));
+      const body = await jsonBody(request);
+      data().contentPages.callbacks.push(body);
+      // A refusal says so in the body of a 200 reply.
+      if (plainText(body.message).length > 500) return HttpResponse.json({ success: false, message: CALLBACK_TOO_LONG });
       return HttpResponse.json({ message: CALLBACK_RECEIVED });
     }),
 

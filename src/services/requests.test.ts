@@ -126,6 +126,14 @@ describe('save_form', () => {
     expect(fakeUi().of('preloader').every((d) => !d.open)).toBe(true);
   });
 
+  it("a kind of form the server does not know fails with its error page: the member is told, the form kept", async () => {
+    config.form_type = '';
+    config.func = { date: tomorrow() };
+    await save_form();
+    expect(alerts()).toEqual([['Error', OOPS]]);
+    expect(config.func.date).not.toBe('');
+  });
+
   it('a second press while the form is on its way sends nothing', async () => {
     config.func = { date: tomorrow() };
     await Promise.all([save_form(), save_form()]);
@@ -172,6 +180,13 @@ describe('send_requst and the message screen', () => {
     await send_requst(true);
     expect(alerts()).toEqual([['Error', text]]);
     expect(config.message).toBe('Typed');
+  });
+
+  it('a message the server refuses is told under "Error" and kept', async () => {
+    config.message = 'x'.repeat(501);
+    await send_requst(true);
+    expect(alerts()).toEqual([['Error', 'Please keep your message under 500 characters.']]);
+    expect(config.message).toHaveLength(501);
   });
 
   it('a second press while one is on its way sends nothing', async () => {
