@@ -60,7 +60,8 @@ function tile(fields: FakeCategory): FakeCategory {
 function demoCategories(): FakeCategory[] {
   nextId = 30;
   return [
-    tile({ name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' }),
+    // The merchants area lists the demo merchants under this id.
+    tile({ id: 1, name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' }),
     tile({ name: 'Lifestyle', content_type: 'lifestyle', small_category_image: 'demo-lifestyle.png' }),
     tile({ name: 'Maintenance', content_type: 'request_maintenance_work', small_category_image: 'demo-maintenance.png' }),
     tile({ name: 'Housekeeping', content_type: 'request_housekeeping' }),
