@@ -35,7 +35,8 @@ export function reportSaveFailure(error: unknown): void {
 export function storeTrackerValues(values: Record<string, unknown>): void {
   const store = storage();
   for (const [key, value] of Object.entries(values)) {
-    if (value !== undefined && value !== null) store.setItem(key, String(value));
+    const text = textOf(value) ?? (value === '' ? '' : undefined);
+    if (text !== undefined) store.setItem(key, text);
   }
   const owner = textOf(config.user.id);
   if (owner !== undefined) store.setItem(OWNER_KEY, owner);
