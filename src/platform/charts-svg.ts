@@ -25,7 +25,7 @@ function areaOf(doc: Document, areaId: string): HTMLElement | undefined {
 }
 
 /** Pixels per unit of a gauge: the area's width when it holds the whole scale, else enough to read every label. */
-const MIN_UNIT_PX = 18;
+const MIN_UNIT_PX = 13;
 const GAUGE_SIDE = 12;
 
 function drawGauge(doc: Document, areaId: string, options: GaugeOptions): void {
