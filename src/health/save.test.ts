@@ -87,7 +87,7 @@ describe('the body-type road', () => {
   it('posts the body type, then the BMI, stores the BMI and gender, and OK redraws the calculator', async () => {
     await save_my_bmi();
     expect(received('body_type')).toEqual([{ gender: 'Female', weight: '80', height: '160' }]);
-    expect(Object.entries((received('save_bmi')[0] ?? {}) as object)).toEqual([
+    expect(Object.entries((received('save_bmi')[0] ?? {}))).toEqual([
       ['weight', '80'],
       ['height', '160'],
       ['date', '2026-03-10'],
