@@ -34,8 +34,8 @@ test.describe('the BMI on a phone half an hour after midnight', () => {
     await bmi.locator('select[name="height"]').selectOption('160');
     await bmi.locator('select[name="weight"]').selectOption('80');
     await bmi.locator('.bmi-calculate').click();
-    await expect(bmi.locator('.bmi-result .value')).toHaveText('31.2');
-    await expect(bmi.locator('.bmi-result .value')).toHaveClass(/band-red/);
+    await expect(bmi.locator('.bmi-result .tracker-value')).toHaveText('31.2');
+    await expect(bmi.locator('.bmi-result .tracker-value')).toHaveClass(/band-red/);
 
     const marker = bmi.locator('#gauge-container .gauge-marker');
     await expect(marker).toHaveCount(1);
@@ -61,7 +61,7 @@ test.describe('the BMI on a phone half an hour after midnight', () => {
     await signIn(page);
     await (await openTrackers(page)).locator('.tracker-bmi').click();
     await expect(bmi.locator('.bmi-saved')).toHaveText('Last saved result: 31.2');
-    await expect(bmi.locator('.bmi-result .value')).toHaveText('31.2');
+    await expect(bmi.locator('.bmi-result .tracker-value')).toHaveText('31.2');
     await expect(bmi.locator('select[name="height"]')).toHaveValue('160');
     await expect(bmi.locator('#gauge-container .gauge-marker')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/trackers-bmi.png' });

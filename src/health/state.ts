@@ -40,6 +40,43 @@ export interface HealthState {
   bmi_stats: StatsEntry[];
   water_stats: StatsEntry[];
   waist_stats: StatsEntry[];
+  /** The lifestyle questions as the server sends them. */
+  lifestyle_tracker_questions: LifestyleQuestion[];
+  /** The answers recorded on the tracker form, one per question. */
+  lifestyle: LifestyleAnswer[];
+  /** The answer options ticked on the tracker form. */
+  lifestyle_options: LifestyleOption[];
+  /** The server's ratings of the last answers sent: {`question_id`, `rating`}. */
+  lifestyle_answers: Record<string, unknown>[];
+  /** The rating sign of each rated question, by the question's id. */
+  lifestyle_signs: Record<string, RatingSign>;
+}
+
+export interface LifestyleQuestion {
+  id?: unknown;
+  question?: unknown;
+  /** "select", "text" or "checkbox"; its `options` for the first and last. */
+  type?: unknown;
+  options?: unknown;
+  [key: string]: unknown;
+}
+
+/** An entry sent as `answers`: a recorded answer, or a ticked option as `price`. */
+export type LifestyleAnswer =
+  | { question: string; question_id: unknown; answer: string }
+  | { question: string; question_id: unknown; price: string };
+
+/** A tickable option, held as a record so that no text of it can be mistaken for another field. */
+export interface LifestyleOption {
+  question: string;
+  id: unknown;
+  value: string;
+}
+
+export interface RatingSign {
+  mark: 'cross' | 'exclamation' | 'check';
+  /** The colour class, when the rating names one as a plain word. */
+  colour?: string;
 }
 
 /** One saved result of a health statistic. */
@@ -76,6 +113,11 @@ export function healthDefaults(): HealthState {
     bmi_stats: [],
     water_stats: [],
     waist_stats: [],
+    lifestyle_tracker_questions: [],
+    lifestyle: [],
+    lifestyle_options: [],
+    lifestyle_answers: [],
+    lifestyle_signs: {},
   };
 }
 

@@ -24,16 +24,17 @@ function areaOf(doc: Document, areaId: string): HTMLElement | undefined {
   return area;
 }
 
-/** Pixels per unit of a gauge: the area's width when it holds the whole scale, else enough to read every label. */
-const MIN_UNIT_PX = 13;
-const GAUGE_SIDE = 12;
+/** A gauge label's width per digit; a unit is never narrower than its longest label. */
+const DIGIT_PX = 5.5;
+const GAUGE_SIDE = 10;
 
 function drawGauge(doc: Document, areaId: string, options: GaugeOptions): void {
   const area = areaOf(doc, areaId);
   if (!area) return;
   const layout = gaugeLayout(options);
   const span = Math.max(1, options.max - options.min);
-  const unit = Math.max(MIN_UNIT_PX, (area.clientWidth - 2 * GAUGE_SIDE) / span);
+  const widest = Math.max(...layout.ticks.map((tick) => tick.label.length), 1);
+  const unit = Math.max(widest * DIGIT_PX + 2.5, (area.clientWidth - 2 * GAUGE_SIDE) / span);
   const length = span * unit;
   const width = length + 2 * GAUGE_SIDE;
   const x = (fraction: number) => GAUGE_SIDE + fraction * length;
@@ -46,7 +47,7 @@ function drawGauge(doc: Document, areaId: string, options: GaugeOptions): void {
   svg.appendChild(element(doc, 'line', { class: 'gauge-axis', x1: x(0), y1: 36, x2: x(1), y2: 36, stroke: '#333', 'stroke-width': 1 }));
   for (const tick of layout.ticks) {
     svg.appendChild(element(doc, 'line', { class: 'gauge-tick', x1: x(tick.at), y1: 36, x2: x(tick.at), y2: 42, stroke: '#333', 'stroke-width': 1 }));
-    svg.appendChild(element(doc, 'text', { class: 'gauge-label', x: x(tick.at), y: 55, 'text-anchor': 'middle', 'font-size': 10, fill: '#333' }, tick.label));
+    svg.appendChild(element(doc, 'text', { class: 'gauge-label', x: x(tick.at), y: 55, 'text-anchor': 'middle', 'font-size': 9, fill: '#333' }, tick.label));
   }
   const tip = x(layout.marker);
   // Drawn last, so it lies over the bar.
