@@ -94,9 +94,9 @@ describe('the lifestyle answers', () => {
   });
 
   it.each([
-    ['refuse', [], undefined],
-    ['fail', [{ html: TRACKER_MESSAGES.failed, title: 'Error' }], undefined],
-    ['bare', [{ html: OOPS, title: 'Error' }], undefined],
+    ['refuse', []],
+    ['fail', [{ html: TRACKER_MESSAGES.failed, title: 'Error' }]],
+    ['bare', [{ html: OOPS, title: 'Error' }]],
   ] as const)('that the server answers with %s place no signs', async (mode, shown) => {
     fakeServer.data().trackers.modes.save_answers = mode;
     setLifeStyleAnswer(changed('1'), sleep);
