@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
 import { SLEEP_QUESTION_ID, TRACKER_MESSAGES } from '../../fake-server/areas/trackers';
 import { OOPS } from '../core/messages';
@@ -9,7 +9,9 @@ import { signedIn } from '../test/fake-session';
 import {
   answersForm,
   checkAnswersRatings,
+  get_lifestyle_calendar,
   get_lifestyle_tracker_questions,
+  LIFESTYLE_CALENDAR_AREA,
   lifestyleEntries,
   optionOf,
   questionOptions,
@@ -150,5 +152,37 @@ describe('the lifestyle questions', () => {
     await get_lifestyle_tracker_questions();
     expect(alerts()).toEqual([shown]);
     expect(config.lifestyle_tracker_questions).toEqual([sleep, meals, greens]);
+  });
+});
+
+describe('the tracker\'s calendar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Half past midnight on the phone, still the day before in UTC.
+    vi.setSystemTime(new Date('2026-03-09T22:30:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts on today, titled by month, and takes a tapped day a second later', async () => {
+    await get_lifestyle_calendar();
+    expect(config.func.date).toBe('2026-03-10');
+    const [calendar] = fakeUi().calendars;
+    expect(calendar?.options).toMatchObject({ containerId: LIFESTYLE_CALENDAR_AREA, weekHeader: false, value: [new Date(2026, 2, 10)] });
+    expect(calendar?.options.title(2026, 3)).toBe('April, 2026');
+    fakeUi().tapCalendarDay(2026, 3, 2);
+    expect(fakeUi().openDialog()).toMatchObject({ kind: 'preloader', html: 'Please wait...' });
+    vi.advanceTimersByTime(999);
+    expect(config.func.date).toBe('2026-03-10');
+    vi.advanceTimersByTime(1);
+    expect(config.func.date).toBe('2026-04-02');
+    expect(fakeUi().openDialog()).toBeUndefined();
+  });
+
+  it('replaces the calendar built before it', async () => {
+    await get_lifestyle_calendar();
+    await get_lifestyle_calendar();
+    expect(fakeUi().calendars.map((calendar) => calendar.destroyed)).toEqual([true, false]);
   });
 });

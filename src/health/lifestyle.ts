@@ -1,10 +1,12 @@
 import { escapeHtml } from '../core/html';
 import { field, isRecord, recordsOf, same, shownText, textOf } from '../core/loose';
 import { failureText, OOPS, readMessage, showMessage } from '../core/messages';
-import { isRequestError, request, type Envelope, type QueryValue } from '../core/request';
+import { monthNames, setCalendarInline } from '../core/module-values';
+import { isRequestError, PLEASE_WAIT, request, type Envelope, type QueryValue } from '../core/request';
 import { config } from '../core/state';
 import { toLowerCases } from '../core/format';
 import { ui } from '../platform/ui';
+import { localDateText } from '../ordering/cutoff';
 import { TRACKERS } from './saving';
 import type { LifestyleAnswer, LifestyleOption, LifestyleQuestion, RatingSign } from './state';
 
@@ -127,4 +129,39 @@ export function checkAnswersRatings(): void {
     }
   }
   config.lifestyle_signs = signs;
+}
+
+/** The tracker form's calendar area. */
+export const LIFESTYLE_CALENDAR_AREA = 'demo-calendar-inline-container';
+export const DAY_TAP_MS = 1000;
+
+/** Calendars are drawn one after the other; only the one asked for last is kept. */
+let latestBuild = 0;
+
+/** Today is the tracker's day until the member taps another. */
+export async function get_lifestyle_calendar(): Promise<void> {
+  const now = new Date();
+  config.func.date = localDateText(now);
+  const build = ++latestBuild;
+  const calendar = await ui().inlineCalendar({
+    containerId: LIFESTYLE_CALENDAR_AREA,
+    value: [new Date(now.getFullYear(), now.getMonth(), now.getDate())],
+    dateFormat: 'yyyy-mm-dd',
+    weekHeader: false,
+    monthNames,
+    title: (year, month) => `${monthNames[month] ?? ''}, ${year}`,
+    onDayClick: () => {
+      const dialog = ui().preloader(escapeHtml(PLEASE_WAIT));
+      setTimeout(() => {
+        dialog.close();
+        const selected = calendar.getValue()[0];
+        if (selected instanceof Date && !Number.isNaN(selected.getTime())) config.func.date = localDateText(selected);
+      }, DAY_TAP_MS);
+    },
+  });
+  if (build !== latestBuild) {
+    calendar.destroy();
+    return;
+  }
+  setCalendarInline(calendar);
 }
