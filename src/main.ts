@@ -14,12 +14,13 @@ import { device } from './platform/device';
 import { attachKit, startKit } from './platform/kit-f7';
 import { installWebPorts, preloadWebPorts } from './platform/web';
 import { installPhoneBridge } from './platform/phone-bridge';
+import { mountPopup } from './screens/popups';
 import './styles/framework7.css';
 import './styles/app.css';
 
 
 const app = startKit();
-installWebPorts(app);
+installWebPorts(app, mountPopup);
 installPhoneBridge();
 installAppHooks();
 installDocumentHandlers();
