@@ -12,7 +12,7 @@ beforeEach(() => {
   signedIn();
   config.physical_activity = [{ id: 5 }, { id: 10 }];
   config.dietary_intake = [{ id: 50 }];
-  config.lifestyle_tracker_questions = structuredClone(seedTrackers().trackers.questions);
+  config.lifestyle_tracker_questions = seedTrackers().trackers.questions.map((question) => ({ ...question }));
 });
 
 describe('the lifestyle tracker block', () => {
