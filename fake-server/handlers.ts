@@ -17,6 +17,7 @@ import { registrationHandlers } from './areas/registration';
 import { rewardsHandlers } from './areas/rewards';
 import { servicesHandlers } from './areas/services';
 import { tagLoginHandlers } from './areas/tag-login';
+import { trackersHandlers } from './areas/trackers';
 import type { FakeData } from './data';
 
 /**
@@ -45,6 +46,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...rewardsHandlers(data),
     ...servicesHandlers(data),
     ...tagLoginHandlers(data),
+    ...trackersHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {
       const company = data().companies[String(params.companyId)];

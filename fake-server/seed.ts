@@ -17,6 +17,7 @@ import { seedRegistration } from './areas/registration';
 import { seedRewards } from './areas/rewards';
 import { seedServices } from './areas/services';
 import { seedTagLogin } from './areas/tag-login';
+import { seedTrackers } from './areas/trackers';
 import type { FakeData } from './data';
 
 export function seedData(): FakeData {
@@ -39,6 +40,7 @@ export function seedData(): FakeData {
     ...seedRewards(),
     ...seedServices(),
     ...seedTagLogin(),
+    ...seedTrackers(),
     companies: {
       '1': {
         record: {

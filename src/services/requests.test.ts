@@ -68,9 +68,13 @@ describe('request_function', () => {
     config.category = { id: 16, content_type: 'lifestyle' };
     await request_function();
     expect(config.form_type).toBe('lifestyle');
-    expect(fakeUi().openDialog()).toMatchObject({ kind: 'preloader', html: 'Please wait...' });
-    vi.advanceTimersByTime(1000);
-    expect(fakeUi().openDialog()).toBeUndefined();
+    // The tracker's questions load behind their own dialog; the form's wait is the last one opened.
+    const wait = fakeUi().of('preloader').at(-1);
+    expect(wait).toMatchObject({ html: 'Please wait...', open: true });
+    vi.advanceTimersByTime(999);
+    expect(wait?.open).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(wait?.open).toBe(false);
   });
 });
 

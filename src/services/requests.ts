@@ -36,11 +36,11 @@ export async function request_function(): Promise<void> {
   config.form_type = FORM_TYPES[type] ?? 'function';
   const loads: Promise<void>[] = [];
   if (config.form_type === 'lifestyle') {
-    get_lifestyle_tracker_questions();
+    void get_lifestyle_tracker_questions();
     const wait = ui().preloader(PLEASE_WAIT);
     setTimeout(() => {
       wait.close();
-      get_lifestyle_calendar();
+      void get_lifestyle_calendar();
     }, LIFESTYLE_WAIT_MS);
   } else if (config.form_type === 'function') {
     loads.push(get_meeting_venues());
