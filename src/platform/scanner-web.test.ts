@@ -18,7 +18,7 @@ function fakeReader(options: { fail?: Error; torch?: boolean } = {}) {
         },
         ...(options.torch ? { switchTorch: vi.fn(async () => {}) } : {}),
       };
-      starts.push({ facing: video.facingMode.ideal, controls, read: onText });
+      starts.push({ facing: video.facingMode.ideal, controls, read: (text) => onText(text, []) });
       return controls;
     },
   };

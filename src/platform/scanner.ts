@@ -14,6 +14,8 @@ export interface ScanOptions {
   formats?: BarcodeKind[];
   /** A line shown over the camera picture, plain text. */
   prompt?: string;
+  /** A code found is outlined on the picture in this colour, lines of this width in px, before the scan ends. */
+  outline?: { colour: string; width: number };
   /**
    * Where the browser build asks for the code as typed text instead of
    * opening the camera: the prompt's text and title, plain text.
@@ -27,6 +29,11 @@ export type ScanResult = { cancelled: false; text: string } | { cancelled: true 
 export interface ScannerPort {
   /** Rejects when the scanner cannot run (no camera, no permission). */
   scan(options: ScanOptions): Promise<ScanResult>;
+  /**
+   * Ends a scan drawn over the app as cancelled; false when none runs. Where
+   * it exists, the back key asks it first.
+   */
+  cancel?(): boolean;
 }
 
 export const scanner = definePort<ScannerPort>('scanner');
