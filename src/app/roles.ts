@@ -25,7 +25,8 @@ const placeholder: RoleRow = {
 };
 
 const ROLES: Record<AppRole, RoleRow> = {
-  customer: { enterHome: (loader) => get_categories(loader), ownPages: [] },
+  // The foreground load is the tiles' own default.
+  customer: { enterHome: (loader) => (loader ? get_categories() : get_categories(false)), ownPages: [] },
   parent: { enterHome: () => kids.run((area) => area.get_kids()), ownPages: ['homepage', 'calendar', 'menu'] },
   school_merchant: placeholder,
   agent: placeholder,

@@ -43,7 +43,7 @@ const MEAL_TYPE = 'Meal';
 const readTopReason: BodyReader = (body) => field(body, 'reason');
 
 function school(): SchoolMerchant {
-  return config.merchant as SchoolMerchant;
+  return config.merchant;
 }
 
 function isStore(): boolean {
@@ -51,7 +51,7 @@ function isStore(): boolean {
 }
 
 function tuckshopDay(): TuckshopDay {
-  return config.day as TuckshopDay;
+  return config.day;
 }
 
 /** A kid's hub. */
@@ -62,7 +62,7 @@ export function order_page(kid: Kid): void {
 
 /** The kid's meals at the school: a store's menu at once, a tuck-shop's calendar. */
 export function load_menu(merchant: SchoolMerchant | undefined): void {
-  config.merchant = { ...(merchant ?? {}), id: merchant?.id ?? '' } as Config['merchant'];
+  config.merchant = { ...(merchant ?? {}), id: merchant?.id ?? '' };
   if (config.kid) config.kid.merchant = merchant;
   config.show_event = true;
   if (isStore()) void showMenu('first_break');
@@ -190,7 +190,7 @@ export async function get_cats(name: string): Promise<void> {
 }
 
 function tuckshopCategories(): TuckshopCategory[] {
-  return config.categories as TuckshopCategory[];
+  return config.categories;
 }
 
 /** A category type's tile key. */
