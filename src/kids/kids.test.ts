@@ -144,6 +144,7 @@ describe('the kid form', () => {
   it('sends a new kid in order, with the limits, the default avatar and no kid_id', async () => {
     signedIn();
     const bodies = posted('bromlix_kids/add_kid');
+    const signIns = posted('basic/login');
     await filledNewKid();
     await save_kid();
     expect(bodies).toHaveLength(1);
@@ -163,6 +164,10 @@ describe('the kid form', () => {
     });
     expect(alerts()).toContainEqual([KID_ADDED_MESSAGE, 'Success']);
     expect(config.page).toBe('homepage');
+    // The user is refreshed once the message is read.
+    expect(signIns).toEqual([]);
+    fakeUi().pressOk();
+    await vi.waitFor(() => expect(signIns).toHaveLength(1));
   });
 
   it('an edited kid goes to edit_kid with its id', async () => {

@@ -308,9 +308,9 @@ export async function save_kid(): Promise<void> {
   } finally {
     saving = false;
   }
-  showMessage(textOf(reply.message) ?? '');
   config.page = 'homepage';
-  void validate_login();
+  // The refresh's own dialogs would take the message away before it is read.
+  showMessage(textOf(reply.message) ?? '', undefined, () => void validate_login());
 }
 
 /** Asks, then removes the open kid. */
