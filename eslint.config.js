@@ -16,7 +16,8 @@ const noCookie = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-demo/**', 'bench/out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  // The native projects hold a copy of the build and the platforms' own code.
+  { ignores: ['android/**', 'ios/**', 'dist/**', 'dist-demo/**', 'bench/out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -1,7 +1,10 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { companyPreloadPlugin } from './build/company-preload';
 import { cspPlugin, policySettings } from './build/csp';
 import { kitColoursPlugin } from './build/kit-colours';
+import { kitSheetTrim } from './build/kit-sheet';
+import { kitTrimPlugin } from './build/kit-trim';
 import { fakeServerPlugin } from './fake-server/vite-plugin';
 import production from './src/settings/api_config.json';
 import demonstration from './src/settings/api_configX.json';
@@ -15,10 +18,13 @@ const local = { host: 'localhost', port: 4173, strictPort: true };
 export default defineConfig({
   plugins: [
     vue(),
+    kitTrimPlugin(),
     kitColoursPlugin(kit.primary),
     cspPlugin((mode) => policySettings(mode, { production, demonstration, builds })),
+    companyPreloadPlugin((mode) => (mode === 'demo' ? demonstration : production).api),
     fakeServerPlugin(),
   ],
+  css: { postcss: { plugins: [kitSheetTrim()] } },
   build: { target: 'es2020' },
   server: local,
   preview: local,

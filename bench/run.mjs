@@ -1,9 +1,12 @@
-// Start-up benchmark: the demonstration app against a bare Vue page, both cold,
-// under a 4x slower CPU, plus the compressed size of what the app loads to start.
+// The benchmarks: the demonstration app against a bare Vue page, both cold and
+// under a 4x slower CPU, on two network profiles; what the app loads to start;
+// and the menus popup's search and the heap of a signed-in member.
 //
 //   npm run bench                 builds both, then measures
 //   npm run bench -- --reuse      keeps an existing dist-demo/
-//   npm run bench -- --runs 9     loads per page (default 7, at least 5)
+//   npm run bench -- --runs 15    cold loads per page and profile (default and least 11)
+//   npm run bench -- --startup-only
+//                                 leaves out the menu search and the heap rounds
 //   npm run bench -- --bundle-only
 //                                 only builds the app in memory and prints which
 //                                 source modules make up its start-up JavaScript;
@@ -15,7 +18,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { analyseStartup, outputChunks, printStartupModules } from './startup-modules.mjs';
+import { heapRounds, menuSearch } from './interactions.mjs';
+import { MARK_PREFIX, startupProbe } from './probe.mjs';
+import { kib, median, quantile, summary } from './stats.mjs';
+import { analyseStartup, outputItems, printStartupModules } from './startup-modules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bareRoot = join(root, 'bench', 'bare');
@@ -28,58 +34,33 @@ const analysisFile = join(out, 'startup-modules.json');
 const args = process.argv.slice(2);
 const reuse = args.includes('--reuse');
 const bundleOnly = args.includes('--bundle-only');
+const startupOnly = args.includes('--startup-only');
 const runsArg = args.indexOf('--runs');
-const runs = Math.max(5, runsArg === -1 ? 7 : Number(args[runsArg + 1]) || 7);
+const runs = Math.max(11, runsArg === -1 ? 11 : Number(args[runsArg + 1]) || 11);
 const CPU_RATE = 4;
 const LOAD_TIMEOUT = 90_000;
 const VIEWPORT = { width: 390, height: 844 };
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value) => `${Math.round(value)} ms`;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const MENU_ITEMS = 2000;
+const HEAP_ROUNDS = 20;
+const LOGIN = { email: 'customer@demo.test', password: 'Password1' };
 
 /**
- * Installed before any page script: marks, in page time (0 = navigation start),
- * the frame in which the first screen is on show. The app's first screen is the
- * sign-in screen once no start-up cover lies over it; the bare page's is its heading.
+ * The network profiles. `phone`: every request waits 150 ms for its first byte,
+ * over a phone's mobile bandwidth (1.6 Mbit/s down, 750 kbit/s up), as Chrome's
+ * DevTools emulate it.
  */
-function probe(kind) {
-  // As Playwright sees it: a box with some area, not hidden by style or opacity.
-  const shown = (el) => {
-    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  const marks = {};
-  window.__bench = marks;
-  const tick = () => {
-    const now = performance.now();
-    if (kind === 'app') {
-      if (marks.screenShown === undefined && shown(document.getElementById('login'))) marks.screenShown = now;
-      const covered = [...document.querySelectorAll('.loader-screen')].some(shown);
-      if (marks.screenShown !== undefined && !covered) marks.firstScreen = now;
-    } else if (shown(document.querySelector('h1'))) {
-      marks.firstScreen = now;
-    }
-    if (marks.firstScreen === undefined) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
+const PROFILES = [
+  { name: 'loopback' },
+  {
+    name: 'phone',
+    label: '150 ms per request, 1.6 Mbit/s down',
+    conditions: { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 },
+  },
+];
 
-async function waitForFirstScreen(page, target) {
-  try {
-    await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, null, { timeout: LOAD_TIMEOUT, polling: 100 });
-  } catch (error) {
-    const screen = target.kind === 'app' ? '#login visible with no .loader-screen over it' : 'its heading';
-    throw new Error(`${target.name} (${target.url}) did not show ${screen} within ${LOAD_TIMEOUT / 1000} s`, { cause: error });
-  }
-}
+const ms = (value) => `${Math.round(value)} ms`;
 
-async function coldContext(browser, target) {
+async function newContext(browser, target, profile) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   // A returning member's start: the onboarding slides, shown on the first
@@ -88,34 +69,66 @@ async function coldContext(browser, target) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return { context, page, cdp };
+  if (profile?.conditions) await cdp.send('Network.emulateNetworkConditions', profile.conditions);
+  return { context, page, cdp, close: () => context.close() };
 }
 
-async function measureLoad(browser, target) {
+/** One cold load; resolves with the probe's marks once the page has made all it reports. */
+async function measureLoad(browser, target, profile) {
   if (target.reset) await fetch(target.reset, { method: 'POST' });
-  const { context, page, cdp } = await coldContext(browser, target);
+  const { context, page, cdp } = await newContext(browser, target, profile);
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  const wanted = target.kind === 'app' ? ['rendered', 'uncovered'] : ['rendered'];
+  const marks = {};
+  const done = new Promise((resolve) => {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith(MARK_PREFIX)) return;
+      Object.assign(marks, JSON.parse(text.slice(MARK_PREFIX.length)));
+      if (wanted.every((name) => marks[name] !== undefined)) resolve();
+    });
+  });
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${target.name} (${target.url}) did not report ${wanted.join(' and ')} within ${LOAD_TIMEOUT / 1000} s`)), LOAD_TIMEOUT);
+  });
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await page.addInitScript(probe, target.kind);
+    await page.addInitScript(startupProbe, target.kind);
     await page.goto(target.url, { waitUntil: 'commit' });
-    await waitForFirstScreen(page, target);
-    const marks = await page.evaluate(() => ({
-      ...window.__bench,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    }));
+    await Promise.race([done, timeout]);
     if (errors.length) console.warn(`  ${target.name}: page errors: ${errors.join('; ')}`);
     return marks;
   } finally {
+    clearTimeout(timer);
     await context.close();
+  }
+}
+
+/** The time one small request takes on a profile, to show that its emulation took effect. */
+async function requestTime(browser, target, profile) {
+  const { page, close } = await newContext(browser, target, profile);
+  try {
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const started = Date.now();
+    await fetch(target.url);
+    const local = Date.now() - started;
+    const emulated = await page.evaluate(async (url) => {
+      const t = performance.now();
+      await (await fetch(url, { cache: 'no-store' })).text();
+      return performance.now() - t;
+    }, new URL('?probe', target.url).href);
+    return { local, emulated };
+  } finally {
+    await close();
   }
 }
 
 /** The scripts and sheets one cold, unthrottled start fetches, with their gzip sizes. */
 async function startupFiles(browser, target) {
   if (target.reset) await fetch(target.reset, { method: 'POST' });
-  const { context, page } = await coldContext(browser, target);
+  const { page, close } = await newContext(browser, target);
   const bodies = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
@@ -128,24 +141,25 @@ async function startupFiles(browser, target) {
     );
   });
   try {
-    await page.addInitScript(probe, target.kind);
-    await page.goto(target.url, { waitUntil: 'commit' });
-    await waitForFirstScreen(page, target);
+    await page.goto(target.url);
+    await page.locator(target.kind === 'app' ? '#login' : 'h1').waitFor();
     await page.waitForLoadState('networkidle');
     const files = (await Promise.all(bodies)).filter(Boolean).map((file) => ({ ...file, url: new URL(file.url).pathname }));
     files.sort((a, b) => b.gzip - a.gzip);
-    return {
-      gzip: files.reduce((sum, f) => sum + f.gzip, 0),
-      bytes: files.reduce((sum, f) => sum + f.bytes, 0),
-      files,
-    };
+    return { gzip: files.reduce((sum, f) => sum + f.gzip, 0), bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
-const buildApp = async (write) =>
-  analyseStartup(outputChunks(await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir: appOut, write } })), root);
+const buildApp = async (write) => {
+  const items = outputItems(await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir: appOut, write } }));
+  return analyseStartup(
+    items.filter((item) => item.type === 'chunk'),
+    root,
+    items.filter((item) => item.type === 'asset'),
+  );
+};
 
 /** Whether an analysis describes the dist-demo/ on disk: the entry names carry the content hash. */
 function describesDist(analysis) {
@@ -159,37 +173,68 @@ function storedAnalysis() {
   return describesDist(analysis) ? analysis : undefined;
 }
 
+async function analysis() {
+  if (reuse && existsSync(join(appOut, 'index.html'))) {
+    console.log('Reusing dist-demo/');
+    const stored = storedAnalysis();
+    if (stored) return stored;
+    console.log('No bundle analysis stored for this dist-demo/: analysing a build of the sources in memory ...');
+    const fresh = await buildApp(false);
+    // Same sources, same hashes: a mismatch means the sources moved on since dist-demo/ was built.
+    if (!describesDist(fresh)) console.warn('  (the sources have changed since dist-demo/ was built: the analysis is of the sources)');
+    return fresh;
+  }
+  console.log('Building the demonstration app into dist-demo/ ...');
+  const fresh = await buildApp(true);
+  mkdirSync(out, { recursive: true });
+  writeFileSync(analysisFile, `${JSON.stringify(fresh, null, 2)}\n`);
+  return fresh;
+}
+
+async function startupProfile(browser, app, bare, profile) {
+  const timing = await requestTime(browser, bare, profile);
+  console.log('');
+  console.log(
+    `Profile ${profile.name}${profile.label ? ` (${profile.label})` : ''}: one small request took ${ms(timing.emulated)} in the page ` +
+      `(${ms(timing.local)} from node)`,
+  );
+  if (profile.conditions && timing.emulated < profile.conditions.latency) {
+    throw new Error(`the ${profile.name} profile did not take effect: a request took ${ms(timing.emulated)}`);
+  }
+  // One unrecorded load each, so the first recorded one does not pay for a cold disk.
+  await measureLoad(browser, app, profile);
+  await measureLoad(browser, bare, profile);
+  const samples = { app: [], bare: [] };
+  for (let i = 0; i < runs; i++) {
+    // Alternating spreads any drift of the machine over both.
+    samples.app.push(await measureLoad(browser, app, profile));
+    samples.bare.push(await measureLoad(browser, bare, profile));
+  }
+  const rendered = samples.app.map((s) => s.rendered);
+  const uncovered = samples.app.map((s) => s.uncovered);
+  const bareRendered = samples.bare.map((s) => s.rendered);
+  const ratio = median(rendered) / median(bareRendered);
+  console.log(`  Start-up, median of ${runs} cold loads at CPU x${CPU_RATE}, with interquartile range:`);
+  console.log(`    app, sign-in screen rendered (under the cover): ${summary(rendered)}`);
+  console.log(`    bare Vue page, heading rendered:                ${summary(bareRendered)}`);
+  console.log(`    ratio app/bare (headline):                      ${ratio.toFixed(2)}`);
+  console.log(`    app, sign-in screen uncovered:                  ${summary(uncovered)}`);
+  console.log('      (the company reply plus the 3000 ms that start-up keeps the cover for after it)');
+  return { profile: profile.name, requestMs: timing.emulated, ratio, rendered, uncovered, bareRendered, samples };
+}
+
 async function main() {
   if (bundleOnly) {
     console.log('Building the demonstration app in memory ...');
-    const analysis = await buildApp(false);
-    console.log('');
-    printStartupModules(analysis);
+    printStartupModules(await buildApp(false));
     return;
   }
-
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('Chromium not found: set CHROMIUM_PATH or install it (Debian: apt-get install chromium)');
     process.exit(1);
   }
-
-  let startupModules;
-  if (reuse && existsSync(join(appOut, 'index.html'))) {
-    console.log('Reusing dist-demo/');
-    startupModules = storedAnalysis();
-    if (!startupModules) {
-      console.log('No bundle analysis stored for this dist-demo/: analysing a build of the sources in memory ...');
-      startupModules = await buildApp(false);
-      // Same sources, same hashes: a mismatch means the sources moved on since dist-demo/ was built.
-      if (!describesDist(startupModules)) console.warn('  (the sources have changed since dist-demo/ was built: the analysis is of the sources)');
-    }
-  } else {
-    console.log('Building the demonstration app into dist-demo/ ...');
-    startupModules = await buildApp(true);
-    mkdirSync(out, { recursive: true });
-    writeFileSync(analysisFile, `${JSON.stringify(startupModules, null, 2)}\n`);
-  }
+  const startupModules = await analysis();
   console.log('Building the bare Vue page into bench/out/bare/ ...');
   await build({
     configFile: false,
@@ -223,52 +268,39 @@ async function main() {
     const app = { name: 'app', kind: 'app', url: appUrl, reset: new URL('__fake__/reset', appUrl).href };
     const bare = { name: 'bare', kind: 'bare', url: bareUrl };
 
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-    console.log(`Measuring ${runs} cold loads of each at CPU x${CPU_RATE} ...`);
-    // One unrecorded load each, so the first recorded one does not pay for a cold disk.
-    await measureLoad(browser, app);
-    await measureLoad(browser, bare);
-    const samples = { app: [], bare: [] };
-    for (let i = 0; i < runs; i++) {
-      // Alternating spreads any drift of the machine over both.
-      samples.app.push(await measureLoad(browser, app));
-      samples.bare.push(await measureLoad(browser, bare));
-    }
-    const appFirst = median(samples.app.map((s) => s.firstScreen));
-    const appShown = median(samples.app.map((s) => s.screenShown));
-    const bareFirst = median(samples.bare.map((s) => s.firstScreen));
-    const ratio = appFirst / bareFirst;
+    const profiles = [];
+    for (const profile of PROFILES) profiles.push(await startupProfile(browser, app, bare, profile));
 
     const appFiles = await startupFiles(browser, app);
     const bareFiles = await startupFiles(browser, bare);
-
-    console.log('');
-    console.log(`Start-up to first screen (median of ${runs} cold loads, CPU x${CPU_RATE}):`);
-    console.log(`  app, sign-in screen uncovered: ${ms(appFirst)}   (runs: ${samples.app.map((s) => Math.round(s.firstScreen)).join(', ')})`);
-    console.log(`  app, sign-in screen rendered:  ${ms(appShown)}`);
-    console.log(`  bare Vue page, heading:        ${ms(bareFirst)}   (runs: ${samples.bare.map((s) => Math.round(s.firstScreen)).join(', ')})`);
-    console.log(`  ratio app/bare:                ${ratio.toFixed(2)}`);
     console.log('');
     console.log(
-      `JavaScript and CSS loaded at start-up (gzip -9): app ${kib(appFiles.gzip)} in ${appFiles.files.length} files ` +
-        `(${kib(appFiles.bytes)} raw); bare ${kib(bareFiles.gzip)}`,
+      `JavaScript and CSS fetched by a start-up up to the sign-in screen and the page's load (gzip -9): app ${kib(appFiles.gzip)} in ` +
+        `${appFiles.files.length} files (${kib(appFiles.bytes)} raw); bare ${kib(bareFiles.gzip)}`,
     );
-    for (const file of appFiles.files.slice(0, 8)) {
-      console.log(`  ${kib(file.gzip).padStart(10)}  ${file.type.padEnd(10)}  ${file.url}`);
-    }
-    // What the page fetched beyond the static set: chunks that start-up reaches through import().
-    const staticSet = startupModules.chunks.map((chunk) => `/${chunk.fileName}`);
-    const dynamicAtStartup = appFiles.files
-      .filter((file) => file.type === 'script' && !staticSet.some((name) => file.url.endsWith(name)))
-      .map((file) => file.url);
+    for (const file of appFiles.files) console.log(`  ${kib(file.gzip).padStart(10)}  ${file.type.padEnd(10)}  ${file.url}`);
     console.log('');
     printStartupModules(startupModules);
-    if (dynamicAtStartup.length) console.log(`  scripts fetched at start-up outside these chunks (through import()): ${dynamicAtStartup.join(', ')}`);
+
+    let interactions;
+    if (!startupOnly) {
+      await fetch(app.reset, { method: 'POST' });
+      const newPage = () => newContext(browser, app);
+      const search = await menuSearch(newPage, { baseUrl: app.url, login: LOGIN, items: MENU_ITEMS, cpuRate: CPU_RATE });
+      console.log('');
+      console.log(`Menus popup search over ${MENU_ITEMS} items, key press to the next painted frame, CPU x${CPU_RATE}, ${search.times.length} presses:`);
+      console.log(`  p50 ${ms(search.p50)}   p95 ${ms(search.p95)}   max ${ms(search.max)}`);
+      await fetch(app.reset, { method: 'POST' });
+      const { heap } = await heapRounds(newPage, { baseUrl: app.url, login: LOGIN, items: MENU_ITEMS, rounds: HEAP_ROUNDS });
+      const at = (round) => heap[round - 1];
+      const growth = (at(HEAP_ROUNDS) - at(5)) / at(5);
+      console.log('');
+      console.log(`Used JS heap after rounds of home, merchants, the ${MENU_ITEMS}-item menu and back, after garbage collection:`);
+      console.log(`  round 1 ${kib(at(1))}   round 5 ${kib(at(5))}   round ${HEAP_ROUNDS} ${kib(at(HEAP_ROUNDS))}   round 5 to ${HEAP_ROUNDS}: ${(growth * 100).toFixed(1)}%`);
+      interactions = { menuSearch: search, heap, heapGrowth5to20: growth };
+    }
 
     mkdirSync(out, { recursive: true });
     const result = {
@@ -276,16 +308,22 @@ async function main() {
       chromium: browser.version(),
       cpuThrottlingRate: CPU_RATE,
       runs,
-      firstScreenMs: { app: appFirst, appRendered: appShown, bare: bareFirst, ratio },
-      samples,
+      profiles: profiles.map((p) => ({
+        ...p,
+        medians: { rendered: median(p.rendered), uncovered: median(p.uncovered), bare: median(p.bareRendered) },
+        iqr: {
+          rendered: [quantile(p.rendered, 0.25), quantile(p.rendered, 0.75)],
+          bare: [quantile(p.bareRendered, 0.25), quantile(p.bareRendered, 0.75)],
+        },
+      })),
       startupGzipBytes: { app: appFiles.gzip, bare: bareFiles.gzip },
-      startupRawBytes: { app: appFiles.bytes, bare: bareFiles.bytes },
       files: { app: appFiles.files, bare: bareFiles.files },
-      startupModules: { ...startupModules, dynamicAtStartup },
+      startupModules,
+      interactions,
     };
-    writeFileSync(join(out, 'startup.json'), `${JSON.stringify(result, null, 2)}\n`);
+    writeFileSync(join(out, 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log('');
-    console.log('Written to bench/out/startup.json');
+    console.log('Written to bench/out/results.json');
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -16,9 +16,40 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** The chunks of a Vite/Rolldown build output, whatever shape `build()` returned them in. */
 export function outputChunks(result) {
+  return outputItems(result).filter((item) => item.type === 'chunk');
+}
+
+/** Every chunk and asset of a build output. */
+export function outputItems(result) {
   const outputs = [result].flat();
   if (outputs.some((o) => !Array.isArray(o?.output))) throw new Error('the build returned no bundle (watch mode?)');
-  return outputs.flatMap((o) => o.output).filter((item) => item.type === 'chunk');
+  return outputs.flatMap((o) => o.output);
+}
+
+/**
+ * The style sheets the start-up chunks bring, with their minified and gzip -9
+ * sizes; `assets` are the build's assets, where the sheets' code is.
+ */
+export function startupSheets(chunks, assets) {
+  const names = new Set(startupChunks(chunks).flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  return assets
+    .filter((asset) => names.has(asset.fileName))
+    .map((asset) => {
+      const code = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source);
+      return { fileName: asset.fileName, bytes: Buffer.byteLength(code), gzip: gzipSync(code, { level: 9 }).length };
+    });
+}
+
+// What the first screen, the sign-in, and the boot may bring of the feature areas:
+// the frame and the accounts areas, the sign-in's screens and every area's fields and types.
+const FIRST_SCREEN_FOLDERS = new Set(['src/frame', 'src/accounts', 'src/screens/frame', 'src/screens/accounts']);
+const FIELD_FILES = new Set(['state.ts', 'types.ts']);
+
+/** The feature modules in start-up that the first screen does not need, as "folder/file". */
+export function strayModules(analysis) {
+  return analysis.folders
+    .filter((row) => row.feature && !FIRST_SCREEN_FOLDERS.has(row.folder))
+    .flatMap((row) => row.files.filter((f) => !FIELD_FILES.has(f.file)).map((f) => `${row.folder}/${f.file}`));
 }
 
 /** The entry chunks and, transitively, the chunks they import statically; `import()` targets are left out. */
@@ -73,7 +104,7 @@ export function isFeatureFolder(folder) {
  * by folder. A `.vue` file counts once, its script and template parts summed;
  * modules that render no JavaScript (style sheets, fully shaken files) are left out.
  */
-export function analyseStartup(chunks, root) {
+export function analyseStartup(chunks, root, assets = []) {
   const startup = startupChunks(chunks);
   if (startup.length === 0) throw new Error('the build output has no entry chunk');
   const folders = new Map();
@@ -102,7 +133,10 @@ export function analyseStartup(chunks, root) {
     gzip: gzipSync(chunk.code, { level: 9 }).length,
   }));
   const total = (rows, key) => rows.reduce((sum, row) => sum + row[key], 0);
+  const sheets = startupSheets(chunks, assets);
   return {
+    sheets,
+    sheetGzipBytes: total(sheets, 'gzip'),
     sizes: `chunk bytes and gzip: the minified chunk code; module sizes: ${RENDERED_SIZE_NOTE}`,
     entries: chunkRows.filter((row) => row.entry).map((row) => row.fileName),
     gzipBytes: total(chunkRows, 'gzip'),
@@ -139,6 +173,10 @@ export function printStartupModules(analysis, log = console.log) {
   for (const chunk of analysis.chunks) {
     log(`  ${kib(chunk.gzip).padStart(10)}  ${kib(chunk.bytes).padStart(10)} min  ${chunk.fileName}${chunk.entry ? '  (entry)' : ''}`);
   }
+  log(`Start-up CSS (gzip -9): ${kib(analysis.sheetGzipBytes ?? 0)} in ${analysis.sheets?.length ?? 0} sheets`);
+  for (const sheet of analysis.sheets ?? []) log(`  ${kib(sheet.gzip).padStart(10)}  ${kib(sheet.bytes).padStart(10)} min  ${sheet.fileName}`);
+  const strays = strayModules(analysis);
+  if (strays.length) log(`WARNING: start-up holds modules that the first screen does not need: ${strays.join(', ')}`);
   log('');
   log(
     `Start-up modules by folder (${RENDERED_SIZE_NOTE}): ${kib(analysis.renderedBytes)} in ${analysis.modules} modules; ` +

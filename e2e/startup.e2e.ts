@@ -132,4 +132,26 @@ test.describe('start-up', () => {
     await expect(page.locator('.dialog:visible')).toHaveCount(0);
     await expect(page.locator('#login button.button').first()).not.toHaveCSS('background-color', PRIMARY);
   });
+  test('asks for the company once, while the main script is still on its way', async ({ page }) => {
+    const calls: Request[] = [];
+    page.on('request', (request) => {
+      if (isCompanyCall(request)) calls.push(request);
+    });
+    // The entry script is held until the company call has gone out: a call that
+    // only the evaluated script could send would never come, and the test fails.
+    let sent = () => {};
+    const companyAsked = new Promise<void>((done) => (sent = done));
+    page.on('request', (request) => {
+      if (isCompanyCall(request)) sent();
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await companyAsked;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('#login')).toBeVisible();
+    await expect(visibleCovers(page)).toHaveCount(0);
+    await expect(page).toHaveTitle(COMPANY_NAME);
+    expect(calls).toHaveLength(1);
+  });
 });

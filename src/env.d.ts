@@ -6,15 +6,11 @@ declare module '*.vue' {
 }
 
 // The kit's Vue binding ships its inner modules untyped; start-up reaches into
-// two of them to create the kit itself, before any colour work is done.
-declare module 'framework7-vue/shared/plugin.js' {
-  import type { Framework7Plugin } from 'framework7/types';
-  const plugin: Framework7Plugin;
-  export default plugin;
-}
+// one of them to create the kit itself, before any colour work is done.
 declare module 'framework7-vue/shared/f7.js' {
   import type Framework7 from 'framework7/lite';
   export const f7: Framework7 | undefined;
+  export function f7initEvents(): void;
   export function f7init(rootEl: Element | null, params: Record<string, unknown>, init?: boolean): void;
 }
 

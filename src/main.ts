@@ -12,12 +12,15 @@ import { onAppReady, startupSettled } from './app/startup';
 import { device } from './platform/device';
 import { attachKit, startKit } from './platform/kit-f7';
 import { installWebPorts, preloadWebPorts } from './platform/web';
+import { installPhoneBridge } from './platform/phone-bridge';
+import { mountPopup } from './screens/popups';
 import './styles/framework7.css';
 import './styles/app.css';
 
 
 const app = startKit();
-installWebPorts(app);
+installWebPorts(app, mountPopup);
+installPhoneBridge();
 installAppHooks();
 installDocumentHandlers();
 installBackKeyTrap();

@@ -1,14 +1,6 @@
-import { isOpenableLink, type BrowserPort } from './browser';
+import { isOpenableLink, loggable, type BrowserPort } from './browser';
 
 export type WebBrowserWindow = Pick<Window, 'open'> & { location: Pick<Location, 'href'> };
-
-/** An address as far as it can be logged: its query and fragment may hold tokens. */
-function loggable(url: unknown): string {
-  if (typeof url !== 'string') return typeof url;
-  const cut = url.search(/[?#]/);
-  const head = cut >= 0 ? url.slice(0, cut) : url;
-  return head.length > 80 ? `${head.slice(0, 80)}...` : head;
-}
 
 /**
  * The browser build has no in-app browser and no system browser apart from

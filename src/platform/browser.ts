@@ -27,6 +27,14 @@ export const browser = definePort<BrowserPort>('browser');
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 const STORE_SCHEMES = new Set(['https:', 'market:', 'itms-apps:']);
 
+/** An address as far as it can be logged: its query and fragment may hold tokens. */
+export function loggable(url: unknown): string {
+  if (typeof url !== 'string') return typeof url;
+  const cut = url.search(/[?#]/);
+  const head = cut >= 0 ? url.slice(0, cut) : url;
+  return head.length > 80 ? `${head.slice(0, 80)}...` : head;
+}
+
 function schemeOf(url: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
   return match?.[1] ? `${match[1].toLowerCase()}:` : undefined;

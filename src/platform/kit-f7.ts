@@ -1,6 +1,5 @@
 import Framework7 from 'framework7/lite';
-import { f7, f7init } from 'framework7-vue/shared/f7.js';
-import Framework7Vue from 'framework7-vue/shared/plugin.js';
+import { f7, f7init, f7initEvents } from 'framework7-vue/shared/f7.js';
 import kitColours from 'virtual:kit-colours';
 import kit from '../settings/kit.json';
 import { F7_COMPONENTS } from './ui-f7';
@@ -11,7 +10,8 @@ import { F7_COMPONENTS } from './ui-f7';
  */
 export function startKit(): Framework7 {
   Framework7.use(F7_COMPONENTS);
-  Framework7.use(Framework7Vue);
+  // The binding's ready events, without its plugin, which installs a component router.
+  f7initEvents();
   f7init(
     null,
     {

@@ -166,6 +166,26 @@ describe('createF7Ui light messages and sheets', () => {
     }
   });
 
+  it('a popup or panel not in the page yet is asked to mount, and opens once it is there', async () => {
+    const mount = vi.fn((name: string) => {
+      // As the view does it: the element arrives a moment later.
+      setTimeout(() => document.getElementById('app')?.insertAdjacentHTML('beforeend', `<div class="popup popup-${name}"></div>`), 0);
+    });
+    const mounting = createF7Ui(app, mount);
+    mounting.openPopup('later');
+    expect(mount).toHaveBeenCalledWith('later');
+    await vi.waitFor(() => expect(document.querySelector('.popup-later')?.classList).toContain('modal-in'));
+    mounting.closePopup('later');
+
+    // Mounted already: no second request.
+    mounting.openPopup('menu');
+    expect(mount).toHaveBeenCalledTimes(1);
+    mounting.closePopup('menu');
+
+    mounting.openPanel('left');
+    expect(mount).toHaveBeenLastCalledWith('left-panel');
+  });
+
   it('action sheet buttons run their handlers', () => {
     const chosen = vi.fn();
     ui.actions([[{ text: 'Pick one', label: true }, { text: 'Camera', onClick: chosen }], [{ text: 'Cancel', color: 'red' }]]);

@@ -38,9 +38,9 @@ function popupSelector(name: string): string | undefined {
 }
 
 /**
- * Popups and panels are mounted just after the first screen paints, and their
- * components load on demand; an opening asked for before the element is there
- * waits for it (a few seconds at most) instead of being lost.
+ * Popups and panels are mounted on their first opening, and their components
+ * load on demand; an opening asked for before the element is there waits for it
+ * (a few seconds at most) instead of being lost.
  */
 function whenPresent(selector: string, run: () => void, waitMs = 5000): void {
   if (document.querySelector(selector)) {
@@ -68,7 +68,11 @@ function later(destroy: () => void): void {
   setTimeout(destroy, 0);
 }
 
-export function createF7Ui(app: Framework7): UiPort {
+/**
+ * `mount` asks the view to mount the popup or panel of that name (`<side>-panel`
+ * for a panel) when an opening finds it not yet there.
+ */
+export function createF7Ui(app: Framework7, mount: (name: string) => void = () => {}): UiPort {
   const okText = () => app.params.dialog?.buttonOk ?? 'OK';
   const cancelText = () => app.params.dialog?.buttonCancel ?? 'Cancel';
   const keys = (codes: number[]) => (app.params.dialog?.keyboardActions === false ? [] : codes);
@@ -275,6 +279,7 @@ export function createF7Ui(app: Framework7): UiPort {
     openPopup(name, options) {
       const selector = popupSelector(name);
       if (!selector) return;
+      if (!document.querySelector(selector)) mount(name);
       whenPresent(selector, () => {
         if (options) {
           // The kit keeps one instance per element and reads its options at each
@@ -314,6 +319,7 @@ export function createF7Ui(app: Framework7): UiPort {
     },
 
     openPanel(side) {
+      if (!document.querySelector(`.panel-${side}`)) mount(`${side}-panel`);
       whenPresent(`.panel-${side}`, () => app.panel.open(`.panel-${side}`));
     },
 

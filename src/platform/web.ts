@@ -30,10 +30,13 @@ export function preloadWebPorts(): Promise<void> {
   return Promise.all(Object.values(later).map((adapter) => adapter.preload().catch(() => undefined))).then(() => undefined);
 }
 
-/** Installs the browser build's adapter into every port. */
-export function installWebPorts(app: Framework7): void {
+/**
+ * Installs the browser build's adapter into every port; `mountPopup` mounts a
+ * popup or panel by name on its first opening.
+ */
+export function installWebPorts(app: Framework7, mountPopup?: (name: string) => void): void {
   const localStore = webStorage();
-  ui.install(createF7Ui(app));
+  ui.install(createF7Ui(app, mountPopup));
   storage.install(localStore);
   secure.install(webSecure());
   device.install(webDevice());

@@ -1,8 +1,9 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, reactive, type Component } from 'vue';
+import type { PageName } from '../core/pages';
 
 /**
- * Popups and panels that live beside the screens, mounted once by App.vue
- * and opened by name through the ui port. Each is its own chunk.
+ * Popups and panels that live beside the screens, mounted by App.vue on their
+ * first opening and opened by name through the ui port. Each is its own chunk.
  */
 export const popups: Record<string, Component> = {
   'left-panel': lazy(() => import('./frame/SidePanel.vue')),
@@ -13,6 +14,35 @@ export const popups: Record<string, Component> = {
   'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
 };
+
+/**
+ * The popups that a tap on a screen opens at once, mounted while that screen
+ * shows so that the opening finds them in place: the menu's categories open
+ * their items and an item its options, the weekly menu and the cart an item's
+ * edit, the checkout its vouchers and payment popups, the home screen its side
+ * panel. The checkout also holds both item popups, whose buttons a payment's
+ * hiding must reach from its start.
+ */
+export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
+  homepage: ['left-panel'],
+  menu: ['menus-popup', 'item-popup'],
+  'weekly-menuitems': ['item-edit-popup'],
+  precheckout: ['item-edit-popup'],
+  checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup'],
+};
+
+/** The popups mounted so far; once mounted, one stays, so that its state outlives a closing. */
+export const mountedPopups = reactive(new Set<string>());
+
+/** Mounts a popup before its first opening; names that are not popups are ignored. */
+export function mountPopup(name: string): void {
+  if (Object.hasOwn(popups, name)) mountedPopups.add(name);
+}
+
+/** Mounts the popups that the screen of `page` opens at a tap. */
+export function mountPopupsAhead(page: PageName): void {
+  for (const name of POPUPS_AHEAD[page] ?? []) mountPopup(name);
+}
 
 export function lazy(loader: () => Promise<{ default: Component }>): Component {
   return defineAsyncComponent(loader);

@@ -1,6 +1,7 @@
 import production from './api_config.json';
 import demonstration from './api_configX.json';
 import clientBuilds from './client_builds.json';
+import phone from './phone_build.json';
 
 export interface ApiSettings {
   base_url: string;
@@ -75,3 +76,14 @@ export interface ClientBuildSettings {
 export const api: ApiSettings = (import.meta.env.MODE === 'demo' ? demonstration : production).api;
 
 export const builds: ClientBuildSettings = clientBuilds;
+
+/** The phone builds' own settings. */
+export interface PhoneBuildSettings {
+  /** The store id of the Android and iOS apps. */
+  app_id: string;
+  app_name: string;
+  /** Put before every key of the phone's secure store, so that the app's entries stand apart. */
+  secure_key_prefix: string;
+}
+
+export const phoneBuild: PhoneBuildSettings = phone;
