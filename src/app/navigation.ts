@@ -8,7 +8,7 @@ import { config } from '../core/state';
 import { emptyCart } from '../ordering/state';
 import { ordering, payments, services } from './areas';
 import { enterRoleHome, roleOwnsPage } from './roles';
-import { scanner } from '../platform/scanner';
+import { cancelRunningScan } from '../platform/scanner';
 
 /**
  * The app keeps no navigation stack: `page` names the one screen that shows.
@@ -443,7 +443,7 @@ const BACK_KEY_IGNORED: ReadonlySet<string> = new Set(['', 'login', 'homepage', 
 
 export function backKeyPressed(): void {
   // A camera scan over the screen takes the key as its way out.
-  if (scanner().cancel?.()) return;
+  if (cancelRunningScan()) return;
   if (BACK_KEY_IGNORED.has(config.page)) return;
   // A signed-out member in the middle of a reset goes back to signing in, never to the home screen.
   if (config.page === RESET_PAGE) {

@@ -3,7 +3,7 @@ import { fakeServer } from '../../fake-server/node';
 import { KIDS_PARENT_ID } from '../../fake-server/session';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
-import { scanner } from '../platform/scanner';
+import { setRunningScan } from '../platform/scanner';
 import { backKeyPressed, goBack, home } from './navigation';
 
 function parentSignedIn(): void {
@@ -37,8 +37,8 @@ describe("the parent's way home", () => {
   it('the back key ends a running scan and goes nowhere', () => {
     parentSignedIn();
     config.page = 'new-kid';
-    const cancel = vi.fn(() => true);
-    scanner.install({ scan: vi.fn(), cancel });
+    const cancel = vi.fn();
+    setRunningScan(cancel);
     backKeyPressed();
     expect(cancel).toHaveBeenCalled();
     expect(config.page).toBe('new-kid');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePorts } from '../test/ports';
-import type { ScanOptions } from './scanner';
+import { cancelRunningScan, type ScanOptions } from './scanner';
 import { OUTLINE_MS, webScanner, type CodeReader, type ReaderControls } from './scanner-web';
 
 /** A stand-in for the decoder: each start is recorded and can be made to read a code. */
@@ -103,19 +103,19 @@ describe('the browser scanner', () => {
     }
   });
 
-  it('a code without text is passed over, and cancel() ends a running scan, once', async () => {
+  it('a code without text is passed over, and the running scan can be ended from outside, once', async () => {
     const reader = fakeReader();
     const port = webScanner({ mediaDevices: camera, loadReader: reader.loadReader });
-    expect(port.cancel?.()).toBe(false);
+    expect(cancelRunningScan()).toBe(false);
     const scan = port.scan({ camera: 'back' });
     await started(reader);
 
     reader.starts[0]?.read('');
     expect(overlay()).not.toBeNull();
-    expect(port.cancel?.()).toBe(true);
+    expect(cancelRunningScan()).toBe(true);
     await expect(scan).resolves.toEqual({ cancelled: true });
     expect(reader.starts[0]?.controls.stopped).toBe(true);
-    expect(port.cancel?.()).toBe(false);
+    expect(cancelRunningScan()).toBe(false);
   });
 
   it('with an outline asked for, the found code stays on screen a moment with the camera already stopped', async () => {

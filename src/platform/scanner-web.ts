@@ -1,5 +1,5 @@
 import { escapeHtml } from './markup';
-import type { BarcodeKind, ScanOptions, ScannerPort, ScanResult } from './scanner';
+import { setRunningScan, type BarcodeKind, type ScanOptions, type ScannerPort, type ScanResult } from './scanner';
 import { ui } from './ui';
 
 /** The running camera decode. */
@@ -154,8 +154,6 @@ export const OUTLINE_MS = 300;
  */
 export function webScanner(environment: Partial<WebScannerEnvironment> = {}): ScannerPort {
   const env = { ...defaultEnvironment(), ...environment };
-  /** Ends the running camera scan as cancelled; set while one runs. */
-  let cancelRunning: (() => void) | undefined;
 
   async function scanWithCamera(options: ScanOptions): Promise<ScanResult> {
     if (!env.mediaDevices?.getUserMedia) throw new Error('No camera is available in this browser.');
@@ -174,7 +172,7 @@ export function webScanner(environment: Partial<WebScannerEnvironment> = {}): Sc
       const finish = (outcome: () => void, linger = 0) => {
         if (done) return;
         done = true;
-        cancelRunning = undefined;
+        setRunningScan(undefined);
         controls?.stop();
         controls = undefined;
         env.document.removeEventListener('keydown', onKey);
@@ -191,7 +189,7 @@ export function webScanner(environment: Partial<WebScannerEnvironment> = {}): Sc
         if (options.outline) outlineCode(view.still, view.video, points, options.outline);
         finish(() => resolve({ cancelled: false, text }), options.outline ? OUTLINE_MS : 0);
       };
-      cancelRunning = () => finish(() => resolve({ cancelled: true }));
+      setRunningScan(() => finish(() => resolve({ cancelled: true })));
       const onKey = (event: KeyboardEvent) => {
         if (event.key === 'Escape') finish(() => resolve({ cancelled: true }));
       };
@@ -238,11 +236,6 @@ export function webScanner(environment: Partial<WebScannerEnvironment> = {}): Sc
     scan(options) {
       if (options.browserPrompt) return askByPrompt(options.browserPrompt.text, options.browserPrompt.title);
       return scanWithCamera(options);
-    },
-    cancel() {
-      if (!cancelRunning) return false;
-      cancelRunning();
-      return true;
     },
   };
 }

@@ -29,14 +29,28 @@ export type ScanResult = { cancelled: false; text: string } | { cancelled: true 
 export interface ScannerPort {
   /** Rejects when the scanner cannot run (no camera, no permission). */
   scan(options: ScanOptions): Promise<ScanResult>;
-  /**
-   * Ends a scan drawn over the app as cancelled; false when none runs. Where
-   * it exists, the back key asks it first.
-   */
-  cancel?(): boolean;
 }
 
 export const scanner = definePort<ScannerPort>('scanner');
+
+/**
+ * A scan drawn over the app (the browser's camera view) leaves here how to end
+ * it, so that the back key can do so at once, whichever adapter is installed.
+ */
+let runningScan: (() => void) | undefined;
+
+export function setRunningScan(cancel: (() => void) | undefined): void {
+  runningScan = cancel;
+}
+
+/** Ends the running scan as cancelled; false when none runs. */
+export function cancelRunningScan(): boolean {
+  const cancel = runningScan;
+  if (!cancel) return false;
+  runningScan = undefined;
+  cancel();
+  return true;
+}
 
 /** A scanner for unit tests: it answers from a queue and records what it was asked. */
 export interface FakeScanner extends ScannerPort {
