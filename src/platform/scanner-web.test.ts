@@ -35,6 +35,8 @@ const click = (selector: string) => document.querySelector<HTMLButtonElement>(se
 const started = async (reader: ReturnType<typeof fakeReader>, count = 1) => vi.waitFor(() => expect(reader.starts).toHaveLength(count));
 
 afterEach(() => {
+  // A scan a test left open ends with it.
+  cancelRunningScan();
   document.body.innerHTML = '';
 });
 
