@@ -34,6 +34,10 @@ export const PLACE_FAILED_REASON = 'The order could not be placed.';
 export const NO_ITEMS_REASON = 'The order has no items.';
 export const NO_METHOD_REASON = 'A payment method is required.';
 export const UNKNOWN_MERCHANT_REASON = 'The outlet does not exist.';
+export const NOT_PAID_REASON = 'No payment was found for this order.';
+
+/** Methods whose money the payment action takes before the order is placed. */
+const CHARGED_METHODS = ['card', 'wallet'];
 
 export function unknownItemReason(id: unknown): string {
   return `Menu item ${String(id)} is not on this outlet's menu.`;
@@ -121,6 +125,12 @@ export function ordersHandlers(data: () => FakeData): HttpHandler[] {
       const earlier = paymentId === '' ? undefined : area.byPayment[paymentId];
       const again = earlier === undefined ? undefined : orders.find((order) => order.id === earlier);
       if (again) return HttpResponse.json({ success: true, data: { order: structuredClone(again) }, message: '' });
+
+      // A card or wallet order is placed only under the order id of a charge of the same member.
+      if (CHARGED_METHODS.includes(plainText(body.payment_method))) {
+        const charge = data().payments.charges[paymentId];
+        if (!charge || charge.user_id !== Number(member.user.id)) return unprocessable(NOT_PAID_REASON);
+      }
 
       const sentItems = Array.isArray(body.items) ? body.items.filter(isRecord) : [];
       if (sentItems.length === 0) return unprocessable(NO_ITEMS_REASON);

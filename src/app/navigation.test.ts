@@ -99,6 +99,7 @@ const homeByDefault: Partial<Config> = {
   amount: 0,
   card_number: '',
   card_name: '',
+  cvv: '',
   expiry: { year: '', month: '' },
 };
 const defaultCalls: Op[] = ['basic_login', 'hideCardPreview'];
@@ -339,6 +340,7 @@ const backCases: BackCase[] = [
       order_now: 'N',
       card_number: '4111',
       card_name: 'A Member',
+      cvv: '123',
       expiry: { year: '29', month: '04' },
       ...full(),
     },
@@ -481,7 +483,7 @@ describe('the cart questions', () => {
 
 describe('home', () => {
   it.each([[[]], [['']], [['orders']]] as const)('with an empty cart and arguments %j goes home without asking', (args) => {
-    setUp({ page: 'profile', card_number: '4111', card_name: 'A Member', expiry: { year: '29', month: '04' }, total: 5, amount: 5 });
+    setUp({ page: 'profile', card_number: '4111', card_name: 'A Member', cvv: '123', expiry: { year: '29', month: '04' }, total: 5, amount: 5 });
 
     home(...args);
 
@@ -493,6 +495,7 @@ describe('home', () => {
       amount: 0,
       card_number: '',
       card_name: '',
+      cvv: '',
       expiry: { year: '', month: '' },
     });
     expect(called()).toEqual(['basic_login', 'get_categories', 'hideCardPreview']);

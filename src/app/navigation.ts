@@ -42,6 +42,8 @@ function emptyCardForm(): void {
   config.expiry = { year: '', month: '' };
   config.card_number = '';
   config.card_name = '';
+  // A CVV typed for one card must never be sent for another.
+  config.cvv = '';
 }
 
 function askAboutCart(onOk: () => void, onCancel: () => void): void {

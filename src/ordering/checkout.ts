@@ -4,12 +4,13 @@ import { coming, failureText, OOPS, showMessage } from '../core/messages';
 import { request, RequestError, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { get_cards } from '../payments/cards';
+import { before_confirm_payment } from '../payments/pay-now';
 import { get_basic_vouchers, get_vouchers } from '../payments/vouchers';
 import { analytics } from '../platform/analytics';
 import { isPhone } from '../platform/device';
 import type { PaymentOption } from './merchants';
-import { centsToNumber, fromCents, readCents, toCents, toPoints, type Cents } from './money';
-import { clearBillCharged, orderItems, setPaymentMethod, type OrderItem } from './order';
+import { centsToNumber, fromCents, readCents, toCents, type Cents } from './money';
+import { billAmounts, billDetails, clearBillCharged, setPaymentMethod, type BillAmounts, type BillDetails } from './order';
 import { get_a_merchant_period } from './placement';
 import type { FreeItemPayment } from './state';
 
@@ -31,21 +32,8 @@ export const LEVY_METHOD = 'credit_wallet';
 export const COLLECTION = 'collection';
 export const ORDER_PAYMENT = 'orderPayment';
 
-/** The checkout validation body. */
-export interface CheckoutBody {
-  amount: string;
-  full_amount: string;
-  order_total: string;
-  rewardsCardNumber: unknown;
-  /** These two travel as numbers. */
-  rewardsRandValue: number;
-  rewardsPointsUsed: number;
-  payments: Record<string, unknown>[];
-  merchant_id: unknown;
-  order: OrderItem[];
-  pickup_time: string;
-  channel_type: typeof CHANNEL_TYPE;
-}
+/** The checkout validation body: the bill without the order's period and date. */
+export type CheckoutBody = BillAmounts & BillDetails & { channel_type: typeof CHANNEL_TYPE };
 
 function cents(value: unknown): Cents {
   return toCents(value);
@@ -97,19 +85,7 @@ export function checkout(): void {
 }
 
 export function checkoutBody(): CheckoutBody {
-  return {
-    amount: fromCents(cents(config.amount)),
-    full_amount: fromCents(cents(config.total)),
-    order_total: fromCents(cents(config.total)),
-    rewardsCardNumber: config.user.parent?.rewards_card_number,
-    rewardsRandValue: centsToNumber(cents(config.randValueUsed)),
-    rewardsPointsUsed: toPoints(config.pointsUsed),
-    payments: config.payments,
-    merchant_id: config.merchant.id,
-    order: orderItems(),
-    pickup_time: config.pickup_time,
-    channel_type: CHANNEL_TYPE,
-  };
+  return { ...billAmounts(), ...billDetails(), channel_type: CHANNEL_TYPE };
 }
 
 /** A text worth showing: blank texts would make an empty alert. */
@@ -252,11 +228,14 @@ export interface CheckoutButton {
   action: CheckoutAction;
 }
 
-/** The card and gateway payments come later; until then their presses say so. */
+/** The new-card and gateway payments come later; until then their presses say so. */
 export function runCheckoutAction(action: CheckoutAction): void {
   switch (action.run) {
     case 'get_a_merchant_period':
       void get_a_merchant_period(action.type);
+      return;
+    case 'before_confirm_payment':
+      void before_confirm_payment();
       return;
     case 'get_vouchers':
       void get_vouchers(action.kind);

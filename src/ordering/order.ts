@@ -1,7 +1,7 @@
 import { isBlank, isRecord, same, textOf } from '../core/loose';
 import { config } from '../core/state';
 import type { PaymentOption } from './merchants';
-import { fromCents, toCents } from './money';
+import { centsToNumber, fromCents, toCents, toPoints } from './money';
 
 /**
  * What every body that carries the cart (checkout validation, the order, the
@@ -98,7 +98,8 @@ export interface OrderBody {
 /** The bill's entries that stand for the method itself; an order carries at most one. */
 const METHOD_ENTRIES = ['collection', 'card', 'wallet'];
 
-function periodId(): unknown {
+/** The meal period ordered for; 0 when ordering for now. */
+export function periodId(): unknown {
   const id = isRecord(config.period) ? config.period.id : undefined;
   return isBlank(id) ? 0 : id;
 }
@@ -133,4 +134,40 @@ export function orderBody(): OrderBody {
 export function orderData(): OrderBody {
   if (config.payment_method === 'collection' || config.payment_method === 'wallet') withMethodEntry(config.payment_method);
   return orderBody();
+}
+
+/** What every body that carries a bill says of the money: texts with two decimals. */
+export interface BillAmounts {
+  amount: string;
+  full_amount: string;
+  order_total: string;
+}
+
+/** The rest of the bill, in the order the server reads it after the money. */
+export interface BillDetails {
+  rewardsCardNumber: unknown;
+  /** These two travel as numbers. */
+  rewardsRandValue: number;
+  rewardsPointsUsed: number;
+  payments: Record<string, unknown>[];
+  merchant_id: unknown;
+  order: OrderItem[];
+  pickup_time: string;
+}
+
+export function billAmounts(): BillAmounts {
+  const total = fromCents(toCents(config.total));
+  return { amount: fromCents(toCents(config.amount)), full_amount: total, order_total: total };
+}
+
+export function billDetails(): BillDetails {
+  return {
+    rewardsCardNumber: config.user.parent?.rewards_card_number,
+    rewardsRandValue: centsToNumber(toCents(config.randValueUsed)),
+    rewardsPointsUsed: toPoints(config.pointsUsed),
+    payments: config.payments,
+    merchant_id: config.merchant.id,
+    order: orderItems(),
+    pickup_time: config.pickup_time,
+  };
 }

@@ -64,6 +64,11 @@ function readyToPlace(): void {
   config.page = 'checkout';
 }
 
+/** The server took the money for the order under this order id. */
+function chargedOnServer(orderId: string): void {
+  fakeServer.data().payments.charges[orderId] = { user_id: 101, merchant_id: String(CANTEEN), amount: '73.00', entries: [{ type: 'card', amount: '73.00' }] };
+}
+
 function received(): Record<string, unknown>[] {
   return fakeServer.data().orderPlacement.received;
 }
@@ -597,6 +602,7 @@ describe('a bill that has been charged', () => {
     config.payment_method = 'card';
     config.payments = [{ type: 'card', amount: '73.00' }];
     markBillCharged('PAY-77');
+    chargedOnServer('PAY-77');
   });
 
   it.each<PlacementType>(['payment', 'new_paygate', 'order'])('a retry by "%s" only places, with the paid order id', async (type) => {
@@ -670,7 +676,7 @@ describe('the placement that no screen calls', () => {
   it.each([
     ['', [{ html: SELECT_THE_PAYMENT_METHOD, title: 'Error' }], 0, 0],
     ['card', [], 0, 2],
-    ['wallet', [], 1, 0],
+    ['collection', [], 1, 0],
   ])('with the method "%s" shows %j, places %i, loads %i cards', async (method, shown, placed, cards) => {
     config.payment_method = method;
 
@@ -687,6 +693,7 @@ describe('placing after a PayGate payment', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     config.payment_method = 'card';
     config.order_id = 'PG-5';
+    chargedOnServer('PG-5');
 
     const placing = processPGOrder();
     // The wait starts with the reply.

@@ -1,6 +1,6 @@
 import { escapeHtml } from '../core/html';
 import { bodyText, reportFailure, showMessage, type BodyReader } from '../core/messages';
-import { field, isRecord, recordsOf, textOf } from '../core/loose';
+import { field, isRecord, recordsOf, same, textOf } from '../core/loose';
 import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { ui } from '../platform/ui';
@@ -26,6 +26,20 @@ export function newestCard(cards: readonly Card[] = config.AvailableCards): Card
 
 function tokenOf(card: Card | undefined): string {
   return typeof card?.token === 'string' ? card.token : '';
+}
+
+function sameCard(a: Card, b: Card): boolean {
+  return a.id !== undefined ? same(a.id, b.id) : tokenOf(a) !== '' && tokenOf(a) === tokenOf(b);
+}
+
+/**
+ * A fresh list replaces the held one. A card chosen before that is no longer
+ * in it is dropped: a top-up must never charge a removed card.
+ */
+function keepCards(cards: Card[]): void {
+  config.AvailableCards = cards;
+  const chosen = config.card;
+  if (isRecord(chosen) && !cards.some((card) => sameCard(card, chosen))) config.card = '';
 }
 
 /**
@@ -77,7 +91,7 @@ export async function get_cards(_paying?: unknown): Promise<void> {
     return;
   }
   ui().closeDialog();
-  config.AvailableCards = recordsOf<Card>(reply.data);
+  keepCards(recordsOf<Card>(reply.data));
   applyNewestCardRule();
   showToolbarsLater();
 }
@@ -95,7 +109,7 @@ export async function get_cards_only(): Promise<void> {
     return;
   }
   if (!Array.isArray(reply.data)) return;
-  config.AvailableCards = recordsOf<Card>(reply.data);
+  keepCards(recordsOf<Card>(reply.data));
   const newest = newestCard();
   if (newest) config.card_token = tokenOf(newest);
 }
@@ -133,7 +147,45 @@ async function deleteCard(id: string): Promise<void> {
     }
     return;
   }
+  // The removed card is no longer there to be charged.
+  const removed = isRecord(config.card) ? tokenOf(config.card) : '';
+  if (removed !== '' && config.card_token === removed) config.card_token = '';
+  config.card = '';
   showMessage(textOf(reply.message) ?? '', undefined, () => {
     void get_cards_only();
   });
 }
+
+/**
+ * Loads the cards for a gift: the newest card pays it, with the CVV typed so
+ * far, and the gift page shows. Silent on a refusal and on a failure.
+ */
+export async function get_payment_cards(): Promise<void> {
+  let reply: Envelope;
+  try {
+    reply = await request({ path: 'cards/cards', auth: 'token', progress: PLEASE_WAIT });
+  } catch {
+    return;
+  }
+  keepCards(recordsOf<Card>(reply.data));
+  const newest = newestCard();
+  if (newest) config.gift.card_token = tokenOf(newest);
+  config.gift.cvv = config.cvv;
+  config.page = 'send-gift';
+}
+
+/** The top-up page's card select: each option's value is its card as JSON text. */
+export function setCard(event: Event): void {
+  const target = event.target;
+  const value = target instanceof HTMLSelectElement || target instanceof HTMLInputElement ? target.value : '';
+  let card: unknown;
+  try {
+    card = JSON.parse(value);
+  } catch {
+    return;
+  }
+  if (isRecord(card)) config.card = card;
+}
+
+/** Offered by no screen; it does nothing. */
+export function manage_cards(): void {}

@@ -49,7 +49,8 @@ describe('remove_card', () => {
 
     expect(fakeUi().openDialog()).toMatchObject({ title: 'Success', html: CARD_REMOVED_MESSAGE });
     expect(fakeUi().of('preloader')).toEqual([]);
-    expect(config.card).toEqual(B);
+    // The removed card is no longer held for a charge.
+    expect(config.card).toBe('');
 
     fakeUi().pressOk();
     await vi.waitFor(() => expect(config.AvailableCards).toEqual([A, C]));
@@ -68,6 +69,22 @@ describe('remove_card', () => {
     await vi.waitFor(() => expect(fakeUi().openDialog()?.kind).toBe('alert'));
 
     expect(calls).toEqual([`DELETE /api/cards/card/13 ${token}`]);
+  });
+
+  it.each([
+    ['the token of the removed card', 'tok-C', ''],
+    ["another card's token", 'tok-A', 'tok-A'],
+  ])('a removal empties `card`, and `card_token` when it held %s', async (_, held, left) => {
+    config.page = 'agent_card';
+    config.card = { ...C };
+    config.card_token = held;
+
+    remove_card();
+    fakeUi().pressOk();
+    await vi.waitFor(() => expect(fakeUi().openDialog()?.kind).toBe('alert'));
+
+    expect(config.card).toBe('');
+    expect(config.card_token).toBe(left);
   });
 
   it.each<[string, string, unknown, string | Record<string, unknown>]>([
