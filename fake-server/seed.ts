@@ -5,6 +5,7 @@ import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
+import { seedKids } from './areas/kids';
 import { seedMenus } from './areas/menus';
 import { seedOnboarding } from './areas/onboarding';
 import { seedOrderingCalendar } from './areas/ordering-calendar';
@@ -28,6 +29,7 @@ export function seedData(): FakeData {
     ...seedCoupons(),
     ...seedHistory(),
     ...seedHome(),
+    ...seedKids(),
     ...seedMenus(),
     ...seedOnboarding(),
     ...seedOrderingCalendar(),
