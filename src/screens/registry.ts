@@ -45,6 +45,7 @@ const screens: Partial<Record<PageName, Component>> = {
   'team-cats': defineAsyncComponent(() => import('./services/TeamCatsScreen.vue')),
   team: defineAsyncComponent(() => import('./services/TeamScreen.vue')),
   'function-book': defineAsyncComponent(() => import('./services/FunctionBookScreen.vue')),
+  'rate-us': defineAsyncComponent(() => import('./services/RateUsScreen.vue')),
   request: defineAsyncComponent(() => import('./services/RequestScreen.vue')),
   loyalty: defineAsyncComponent(() => import('./payments/LoyaltyScreen.vue')),
   rewards: defineAsyncComponent(() => import('./payments/RewardsScreen.vue')),

@@ -1,6 +1,6 @@
 import { defineFields } from '../core/state';
 import { builds } from '../settings';
-import type { Car, Category, ContentPage, DropdownEntry, FeedItem, MeetingRoom, Subscription } from './types';
+import type { Car, Category, ContentPage, DropdownEntry, FeedbackAnswer, FeedbackQuestion, FeedItem, MeetingRoom, Subscription } from './types';
 
 /** Fields of the site services that the frame and other features share. */
 export interface ServicesState {
@@ -36,6 +36,19 @@ export interface ServicesState {
   terms: { copy: string; [key: string]: unknown };
   /** The contact screen's support address. */
   support_email: string;
+  /** The questions of the feedback screen, in server order. */
+  feedback_questions: FeedbackQuestion[];
+  /** The feedback answers, one per question text, in the order of each question's last change. */
+  rate: FeedbackAnswer[];
+  /** The face chosen per "smiley" question id. */
+  smiley_chosen: Record<string, number>;
+  welcome_yes: boolean | '';
+  welcome_no: boolean | '';
+  clean_yes: boolean | '';
+  clean_no: boolean | '';
+  /** The stars of the fixed-question form that are lit, by position. */
+  food_stars: boolean[];
+  please_rate_our_food: number;
 }
 
 const NOT_FOUND = '<h3 style="text-align:center">Data could not be found</h3>';
@@ -63,6 +76,15 @@ export function servicesDefaults(): ServicesState {
     privacy: { copy: NOT_FOUND },
     terms: { copy: NOT_FOUND },
     support_email: builds.support_email,
+    feedback_questions: [],
+    rate: [],
+    smiley_chosen: {},
+    welcome_yes: '',
+    welcome_no: '',
+    clean_yes: '',
+    clean_no: '',
+    food_stars: [false, false, false, false, false],
+    please_rate_our_food: 0,
   };
 }
 

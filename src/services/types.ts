@@ -81,3 +81,18 @@ export interface DropdownEntry {
   name?: string;
   [key: string]: unknown;
 }
+
+/** A question of the feedback screen, as the server sends it. */
+export interface FeedbackQuestion {
+  id?: unknown;
+  question?: unknown;
+  question_type?: unknown;
+  choices?: unknown;
+  [key: string]: unknown;
+}
+
+/** One recorded feedback answer. */
+export interface FeedbackAnswer {
+  question: string;
+  answer: string | number;
+}
