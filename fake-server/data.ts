@@ -19,6 +19,7 @@ import type { PushData } from './areas/push';
 import type { RegistrationData } from './areas/registration';
 import type { ServicesData } from './areas/services';
 import type { TagLoginData } from './areas/tag-login';
+import type { WalletData } from './areas/wallet';
 
 export interface FakeCompany {
   record: Record<string, unknown>;
@@ -30,4 +31,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & WalletData;

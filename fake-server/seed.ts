@@ -15,6 +15,7 @@ import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
 import { seedServices } from './areas/services';
 import { seedTagLogin } from './areas/tag-login';
+import { seedWallet } from './areas/wallet';
 import type { FakeData } from './data';
 
 export function seedData(): FakeData {
@@ -35,6 +36,7 @@ export function seedData(): FakeData {
     ...seedRegistration(),
     ...seedServices(),
     ...seedTagLogin(),
+    ...seedWallet(),
     companies: {
       '1': {
         record: {

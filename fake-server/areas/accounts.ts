@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { htmlErrorPage, jsonBody, unauthenticated } from '../replies';
-import { CHECKOUT_MEMBER_IDS, issueToken, LOCKED_REASON, memberById, memberForRequest, type FakeMember } from '../session';
+import { CHECKOUT_MEMBER_IDS, issueToken, LOCKED_REASON, memberById, memberForRequest, PARTNER_WALLET_MEMBER_ID, type FakeMember } from '../session';
 
 /** Sign-in names and passwords of the demo members, for tests and the demonstration. */
 export const DEMO_PASSWORD = 'Password1';
@@ -27,6 +27,8 @@ export const DEMO_LOGINS = {
   freeItems: { email: 'freeitems@demo.test', password: DEMO_PASSWORD },
   /** A "tokens" wallet holding 5 tokens. */
   tokens: { email: 'tokens@demo.test', password: DEMO_PASSWORD },
+  /** A wallet held by the partner point of sale ("vostrapos"), whose QR code it issues. */
+  partnerWallet: { email: 'vostra@demo.test', password: DEMO_PASSWORD },
 } as const;
 
 export const LEVY_BALANCE = '52.05';
@@ -123,7 +125,7 @@ function demoUser(id: number, email: string, fields: Record<string, unknown>): R
 }
 
 function seedMembers(): FakeMember[] {
-  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens } = DEMO_LOGINS;
+  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, partnerWallet } = DEMO_LOGINS;
   const member = (user: Record<string, unknown>, extra: Partial<FakeMember> = {}): FakeMember => ({
     password: DEMO_PASSWORD,
     user,
@@ -172,6 +174,13 @@ function seedMembers(): FakeMember[] {
         wallet_type: 'tokens',
         credit_wallet_balance: TOKEN_BALANCE,
         parent: demoParent(511, 'Tokens', 'Demo', '0820000111'),
+      }),
+    ),
+    member(
+      demoUser(PARTNER_WALLET_MEMBER_ID, partnerWallet.email, {
+        name: 'Partner Wallet Demo',
+        wallet_type: 'vostrapos',
+        parent: demoParent(512, 'Partner', 'Wallet', '0820000112'),
       }),
     ),
   ];

@@ -23,3 +23,14 @@ export interface Voucher {
   how_to_redeem?: string;
   [key: string]: unknown;
 }
+
+/** One entry of the wallet's transaction history; the amount that applies is above 0. */
+export interface WalletTransaction {
+  debit?: unknown;
+  credit?: unknown;
+  createdate?: unknown;
+  reference?: unknown;
+  /** May carry a `date`. */
+  details?: unknown;
+  [key: string]: unknown;
+}

@@ -31,6 +31,9 @@ const screens: Partial<Record<PageName, Component>> = {
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
   'tag-login': defineAsyncComponent(() => import('./accounts/TagLoginScreen.vue')),
   complete: defineAsyncComponent(() => import('./ordering/CompleteScreen.vue')),
+  transactions: defineAsyncComponent(() => import('./payments/TransactionsScreen.vue')),
+  'qr-code': defineAsyncComponent(() => import('./payments/QrCodeScreen.vue')),
+  qr_code: defineAsyncComponent(() => import('./payments/TagQrScreen.vue')),
 };
 
 /** A screen that is named but not built yet still shows its bar, so the member can go back. */
