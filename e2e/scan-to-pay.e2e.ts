@@ -35,7 +35,6 @@ test('a typed bill code opens its checkout, and the newest card pays it', async 
   await expect(checkout.locator('.checkout-pickup, .checkout-coupon, .checkout-points-button')).toHaveCount(0);
   const card = checkout.locator('.checkout-card select');
   await expect(card).toHaveValue(NEWEST_CARD.token);
-  await page.screenshot({ path: 'test-results/scan-to-pay-checkout.png' });
 
   await checkout.locator('.checkout-cvv').fill('123');
   await checkout.locator('.checkout-action', { hasText: 'Pay (3 | R77.85)' }).click();

@@ -28,7 +28,6 @@ test('the side panel lists the transactions and shows the tag QR code', async ({
   await rows.nth(1).locator('summary').click();
   await expect(rows.nth(1).locator('.transaction-transaction-date')).toHaveText('Transaction Date: 2030-01-08 08:01:44');
   await expect(rows.nth(1).locator('.transaction-date')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/wallet-transactions.png' });
 
   await screen.locator('.nav-back').click();
   await expect(page.locator('[data-name="homepage"]')).toBeVisible();
@@ -43,5 +42,4 @@ test('the side panel lists the transactions and shows the tag QR code', async ({
   // The picture arrived from the upload folder.
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(qr.locator('.qr-expiry, .qr-refresh')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/wallet-qr-code.png' });
 });
