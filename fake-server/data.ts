@@ -19,6 +19,7 @@ import type { PushData } from './areas/push';
 import type { RegistrationData } from './areas/registration';
 import type { ServicesData } from './areas/services';
 import type { TagLoginData } from './areas/tag-login';
+import type { TrackersData } from './areas/trackers';
 import type { WalletData } from './areas/wallet';
 
 export interface FakeCompany {
@@ -31,4 +32,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & WalletData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & WalletData & TrackersData;

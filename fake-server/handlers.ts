@@ -15,6 +15,7 @@ import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
 import { servicesHandlers } from './areas/services';
 import { tagLoginHandlers } from './areas/tag-login';
+import { trackersHandlers } from './areas/trackers';
 import { walletHandlers } from './areas/wallet';
 import type { FakeData } from './data';
 
@@ -43,6 +44,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...servicesHandlers(data),
     ...tagLoginHandlers(data),
     ...walletHandlers(data),
+    ...trackersHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {
       const company = data().companies[String(params.companyId)];

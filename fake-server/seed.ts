@@ -15,6 +15,7 @@ import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
 import { seedServices } from './areas/services';
 import { seedTagLogin } from './areas/tag-login';
+import { seedTrackers } from './areas/trackers';
 import { seedWallet } from './areas/wallet';
 import type { FakeData } from './data';
 
@@ -37,6 +38,7 @@ export function seedData(): FakeData {
     ...seedServices(),
     ...seedTagLogin(),
     ...seedWallet(),
+    ...seedTrackers(),
     companies: {
       '1': {
         record: {

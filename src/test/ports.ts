@@ -4,6 +4,7 @@ import { biometric, fakeBiometric } from '../platform/biometric';
 import { browser } from '../platform/browser';
 import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
+import { charts, fakeCharts } from '../platform/charts';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
 import { fakePush, push } from '../platform/push';
@@ -30,6 +31,7 @@ export function installFakePorts(
     camera: fakeCamera(),
     scanner: fakeScanner(),
     push: fakePush(),
+    charts: fakeCharts(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -43,6 +45,7 @@ export function installFakePorts(
   camera.install(ports.camera);
   scanner.install(ports.scanner);
   push.install(ports.push);
+  charts.install(ports.charts);
   return ports;
 }
 
