@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_BILL_CODES, PAYMENT_MESSAGE, type PaymentsData } from '../fake-server/areas/payments';
-import { expect, test } from './fixtures';
+import { expect, test, type Fixtures } from './fixtures';
 import { openPopup, signIn, visibleDialog } from './roads';
 
 /*
@@ -11,8 +11,18 @@ import { openPopup, signIn, visibleDialog } from './roads';
 
 const NEWEST_CARD = { name: 'MasterCard **** 5454', token: 'demo-card-token-5454' };
 
+/** The site's tiles as the server sends them, the scan-to-pay tile with its label shown, so it can be found by it. */
+async function labelScanTile(overrideCall: Fixtures['overrideCall']): Promise<void> {
+  await overrideCall('wexpraloniks/qor/categories', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown>[] };
+    for (const tile of body.data ?? []) if (tile.content_type === 'scan_to_pay') tile.show_label = 'Y';
+    await route.fulfill({ response, json: body });
+  });
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'Scan to Pay' }).click();
+  await page.locator('.cats-btn', { hasText: 'Scan to Pay' }).click();
   const prompt = visibleDialog(page);
   await expect(prompt.locator('.dialog-title')).toHaveText('SCAN TO PAY');
   await expect(prompt.locator('.dialog-text')).toHaveText('Scan your merchant QR Code.');
@@ -20,7 +30,8 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await prompt.locator('.dialog-button', { hasText: /^OK$/ }).click();
 }
 
-test('a typed bill code opens its checkout, and the newest card pays it', async ({ page, fakeData }) => {
+test('a typed bill code opens its checkout, and the newest card pays it', async ({ page, fakeData, overrideCall }) => {
+  await labelScanTile(overrideCall);
   await signIn(page);
   await typeCode(page, DEMO_BILL_CODES.table);
 
