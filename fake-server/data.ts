@@ -8,6 +8,7 @@ import type { CheckoutData } from './areas/checkout';
 import type { CouponsData } from './areas/coupons';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
+import type { KidsData } from './areas/kids';
 import type { MenusData } from './areas/menus';
 import type { OnboardingData } from './areas/onboarding';
 import type { OrderingCalendarData } from './areas/ordering-calendar';
@@ -32,4 +33,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & WalletData & TrackersData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & KidsData & TrackersData & WalletData;

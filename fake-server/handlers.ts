@@ -4,6 +4,7 @@ import { checkoutHandlers } from './areas/checkout';
 import { couponsHandlers } from './areas/coupons';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
+import { kidsHandlers } from './areas/kids';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
 import { orderingCalendarHandlers } from './areas/ordering-calendar';
@@ -27,6 +28,8 @@ import type { FakeData } from './data';
  */
 export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
+    // First: its school menus share food ordering's menu call, and it passes every other merchant's on.
+    ...kidsHandlers(data),
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
     ...couponsHandlers(data),

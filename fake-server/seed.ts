@@ -4,6 +4,7 @@ import { seedCheckout } from './areas/checkout';
 import { seedCoupons } from './areas/coupons';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
+import { seedKids } from './areas/kids';
 import { seedMenus } from './areas/menus';
 import { seedOnboarding } from './areas/onboarding';
 import { seedOrderingCalendar } from './areas/ordering-calendar';
@@ -26,6 +27,7 @@ export function seedData(): FakeData {
     ...seedCoupons(),
     ...seedHistory(),
     ...seedHome(),
+    ...seedKids(),
     ...seedMenus(),
     ...seedOnboarding(),
     ...seedOrderingCalendar(),

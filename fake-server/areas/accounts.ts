@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { htmlErrorPage, jsonBody, unauthenticated } from '../replies';
-import { CHECKOUT_MEMBER_IDS, issueToken, LOCKED_REASON, memberById, memberForRequest, PARTNER_WALLET_MEMBER_ID, type FakeMember } from '../session';
+import { CHECKOUT_MEMBER_IDS, issueToken, KIDS_PARENT_ID, ROLE_MEMBER_IDS, LOCKED_REASON, memberById, memberForRequest, PARTNER_WALLET_MEMBER_ID, type FakeMember } from '../session';
 
 /** Sign-in names and passwords of the demo members, for tests and the demonstration. */
 export const DEMO_PASSWORD = 'Password1';
@@ -27,9 +27,19 @@ export const DEMO_LOGINS = {
   freeItems: { email: 'freeitems@demo.test', password: DEMO_PASSWORD },
   /** A "tokens" wallet holding 5 tokens. */
   tokens: { email: 'tokens@demo.test', password: DEMO_PASSWORD },
+  /** A tuck-shop parent with two kids (the parent role). */
+  parent: { email: 'parent@demo.test', password: DEMO_PASSWORD },
+  /** A user the server names a merchant (the school merchant role). */
+  schoolMerchant: { email: 'merchant@demo.test', password: DEMO_PASSWORD },
+  /** The agent and the driver roles' members. */
+  agent: { email: 'agent@demo.test', password: DEMO_PASSWORD },
+  driver: { email: 'driver@demo.test', password: DEMO_PASSWORD },
   /** A wallet held by the partner point of sale ("vostrapos"), whose QR code it issues. */
   partnerWallet: { email: 'vostra@demo.test', password: DEMO_PASSWORD },
 } as const;
+
+/** The tuck-shop parent's wallet at the start of a run. */
+export const PARENT_BALANCE = '200.00';
 
 export const LEVY_BALANCE = '52.05';
 export const TOKEN_BALANCE = '5';
@@ -125,7 +135,8 @@ function demoUser(id: number, email: string, fields: Record<string, unknown>): R
 }
 
 function seedMembers(): FakeMember[] {
-  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, partnerWallet } = DEMO_LOGINS;
+  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, parent, schoolMerchant, agent, driver, partnerWallet } =
+    DEMO_LOGINS;
   const member = (user: Record<string, unknown>, extra: Partial<FakeMember> = {}): FakeMember => ({
     password: DEMO_PASSWORD,
     user,
@@ -177,10 +188,26 @@ function seedMembers(): FakeMember[] {
       }),
     ),
     member(
+      demoUser(KIDS_PARENT_ID, parent.email, {
+        name: 'Naledi Mokoena',
+        wallet_balance: PARENT_BALANCE,
+        parent: demoParent(512, 'Naledi', 'Mokoena', '0820000112'),
+      }),
+    ),
+    member(
+      demoUser(ROLE_MEMBER_IDS.schoolMerchant, schoolMerchant.email, {
+        name: 'Greenfield Tuck-shop',
+        user_type: 'merchant',
+        parent: demoParent(513, 'Greenfield', 'Tuck-shop', '0820000113'),
+      }),
+    ),
+    member(demoUser(ROLE_MEMBER_IDS.agent, agent.email, { name: 'Agent Demo', parent: demoParent(514, 'Agent', 'Demo', '0820000114') })),
+    member(demoUser(ROLE_MEMBER_IDS.driver, driver.email, { name: 'Driver Demo', parent: demoParent(515, 'Driver', 'Demo', '0820000115') })),
+    member(
       demoUser(PARTNER_WALLET_MEMBER_ID, partnerWallet.email, {
         name: 'Partner Wallet Demo',
         wallet_type: 'vostrapos',
-        parent: demoParent(512, 'Partner', 'Wallet', '0820000112'),
+        parent: demoParent(520, 'Partner', 'Wallet', '0820000120'),
       }),
     ),
   ];
