@@ -59,9 +59,9 @@ export function payEvent(kind: 'payment' | 'donation', event: SchoolEvent): Prom
       showMessage(failureText(error), 'Error');
       return;
     }
-    // The balance shown must be the one after the payment.
-    void basic_login();
-    showMessage(isPaidEvent(event) ? PAID : APPROVED, 'Success', () => void get_kids(false));
+    // The balance shown must be the one after the payment. The refresh closes the dialog
+    // that is open when it ends, so it runs once the alert is read, before the kids reload.
+    showMessage(isPaidEvent(event) ? PAID : APPROVED, 'Success', () => void basic_login().finally(() => void get_kids(false)));
   });
 }
 
