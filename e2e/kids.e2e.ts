@@ -213,8 +213,6 @@ test.describe('the school tuck-shop', () => {
     await expect(visibleDialog(page)).toContainText('Pocket Money has been redeemed');
     await pressOk(page);
     await expect(screen.locator('.scan-balance')).toHaveText('Available Pocket Money: R14.50');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: 'test-results/merchant-scanner.png' });
 
     const token = await page.evaluate(() => window.localStorage.getItem('token'));
     const calls = ((await fakeData()) as KidsData).kids.merchantAuth;
