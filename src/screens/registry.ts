@@ -56,6 +56,8 @@ const screens: Partial<Record<PageName, Component>> = {
   'new-kid': defineAsyncComponent(() => import('./kids/KidFormScreen.vue')),
   'order-page': defineAsyncComponent(() => import('./kids/KidHubScreen.vue')),
   meals: defineAsyncComponent(() => import('./kids/MealsScreen.vue')),
+  events: defineAsyncComponent(() => import('./kids/EventsScreen.vue')),
+  scanned: defineAsyncComponent(() => import('./kids/ScannedScreen.vue')),
 };
 
 /** The home of a role whose screens are not built yet: it says so and offers "Logout". */
@@ -71,7 +73,7 @@ const roleScreens: Partial<Record<AppRole, Partial<Record<PageName, Component>>>
     calendar: defineAsyncComponent(() => import('./kids/KidCalendarScreen.vue')),
     menu: defineAsyncComponent(() => import('./kids/BreakMenuScreen.vue')),
   },
-  school_merchant: { homepage: roleHomeNotBuilt },
+  school_merchant: { homepage: defineAsyncComponent(() => import('./kids/MerchantScannerScreen.vue')) },
   agent: { homepage: roleHomeNotBuilt },
   driver: { homepage: roleHomeNotBuilt },
 };
