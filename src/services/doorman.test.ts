@@ -96,7 +96,7 @@ describe('authorising the guest shown', () => {
   });
 
   it.each([
-    ['nothing is shown', () => {}],
+    ['nothing is shown', () => Promise.resolve()],
     ['the code is inactive', () => validate_access_code(DEMO_CODES.inactive)],
   ])('sends nothing when %s', async (_, before) => {
     await before();
