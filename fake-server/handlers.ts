@@ -17,6 +17,7 @@ import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
 import { rewardsHandlers } from './areas/rewards';
 import { servicesHandlers } from './areas/services';
+import { guestsHandlers } from './areas/guests';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
 import { walletHandlers } from './areas/wallet';
@@ -49,6 +50,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...registrationHandlers(data),
     ...rewardsHandlers(data),
     ...servicesHandlers(data),
+    ...guestsHandlers(data),
     ...tagLoginHandlers(data),
     ...walletHandlers(data),
     ...trackersHandlers(data),

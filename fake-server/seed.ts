@@ -17,6 +17,7 @@ import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
 import { seedRewards } from './areas/rewards';
 import { seedServices } from './areas/services';
+import { seedGuests } from './areas/guests';
 import { seedTagLogin } from './areas/tag-login';
 import { seedTrackers } from './areas/trackers';
 import { seedWallet } from './areas/wallet';
@@ -42,6 +43,7 @@ export function seedData(): FakeData {
     ...seedRegistration(),
     ...seedRewards(),
     ...seedServices(),
+    ...seedGuests(),
     ...seedTagLogin(),
     ...seedWallet(),
     ...seedTrackers(),

@@ -25,6 +25,10 @@ export interface ServicesState {
   gym: { booking_user_id: string; booking_datetime: string; start: string; end: string; session_time: string };
   life: { date: string; activty: string; intake: string; water: string };
   qrcode: { first_name: string; last_name: string; phone: string; email: string; booking_user_id: string };
+  /** The guests holding access codes for the chosen event, as the server lists them. */
+  active_codes: Record<string, unknown>[];
+  /** Why the guest list last failed to load; empty after a list that loaded. */
+  errorMes: string;
   user_cars: Car[];
   subscriptions: Subscription[];
   meeting_rooms: MeetingRoom[];
@@ -54,6 +58,8 @@ export function servicesDefaults(): ServicesState {
     gym: { booking_user_id: '', booking_datetime: '', start: '', end: '', session_time: '' },
     life: { date: '', activty: '', intake: '', water: '' },
     qrcode: { first_name: '', last_name: '', phone: '', email: '', booking_user_id: '' },
+    active_codes: [],
+    errorMes: '',
     user_cars: [],
     subscriptions: [],
     meeting_rooms: [],
