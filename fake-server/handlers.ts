@@ -17,6 +17,7 @@ import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
 import { rewardsHandlers } from './areas/rewards';
 import { servicesHandlers } from './areas/services';
+import { eventsHandlers } from './areas/events';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
 import type { FakeData } from './data';
@@ -48,6 +49,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...registrationHandlers(data),
     ...rewardsHandlers(data),
     ...servicesHandlers(data),
+    ...eventsHandlers(data),
     ...tagLoginHandlers(data),
     ...trackersHandlers(data),
     // The company record with its design (start-up and after sign-in).
