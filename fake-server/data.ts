@@ -24,6 +24,7 @@ import type { RewardsData } from './areas/rewards';
 import type { ServicesData } from './areas/services';
 import type { TagLoginData } from './areas/tag-login';
 import type { TrackersData } from './areas/trackers';
+import type { WalletData } from './areas/wallet';
 
 export interface FakeCompany {
   record: Record<string, unknown>;
@@ -35,4 +36,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & EventsData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & EventsData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData;

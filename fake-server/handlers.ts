@@ -20,6 +20,7 @@ import { servicesHandlers } from './areas/services';
 import { eventsHandlers } from './areas/events';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
+import { walletHandlers } from './areas/wallet';
 import type { FakeData } from './data';
 
 /**
@@ -51,6 +52,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...servicesHandlers(data),
     ...eventsHandlers(data),
     ...tagLoginHandlers(data),
+    ...walletHandlers(data),
     ...trackersHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {

@@ -20,6 +20,7 @@ import { seedRewards } from './areas/rewards';
 import { seedServices } from './areas/services';
 import { seedTagLogin } from './areas/tag-login';
 import { seedTrackers } from './areas/trackers';
+import { seedWallet } from './areas/wallet';
 import type { FakeData } from './data';
 
 export function seedData(): FakeData {
@@ -44,6 +45,7 @@ export function seedData(): FakeData {
     ...seedRewards(),
     ...seedServices(),
     ...seedTagLogin(),
+    ...seedWallet(),
     ...seedTrackers(),
     companies: {
       '1': {

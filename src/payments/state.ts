@@ -1,5 +1,5 @@
 import { defineFields } from '../core/state';
-import type { Card, PunchCard, RewardsHistoryEntry, RewardsKind, Voucher } from './types';
+import type { Card, PunchCard, RewardsHistoryEntry, RewardsKind, Voucher, WalletTransaction } from './types';
 
 /** Fields of payments that the frame and other features share. */
 export interface PaymentsState {
@@ -41,6 +41,17 @@ export interface PaymentsState {
    * the screens that draw it; a card form that draws one shows it again.
    */
   card_preview_hidden: boolean;
+  /** The wallet's transactions as the server listed them. */
+  transactions: WalletTransaction[];
+  /** The partner point-of-sale code as a data address of its PNG picture. */
+  vostra_qrcode: string;
+  /** When the partner code lapses, as the server wrote it with a blank for its "T". */
+  vostra_expiry: string;
+  /**
+   * The address of the member's tag QR picture on the tuck-shop administration
+   * server. Not `qrcode`: that name holds the guest record of the door staff.
+   */
+  tag_qrcode: string;
 }
 
 export function paymentsDefaults(): PaymentsState {
@@ -63,6 +74,10 @@ export function paymentsDefaults(): PaymentsState {
     payment_controls_hidden: false,
     toolbars_hidden: false,
     card_preview_hidden: false,
+    transactions: [],
+    vostra_qrcode: '',
+    vostra_expiry: '',
+    tag_qrcode: '',
   };
 }
 

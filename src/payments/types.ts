@@ -53,3 +53,14 @@ export interface RewardsHistoryEntry {
 
 /** What the rewards page shows, by the type of the content page opened. */
 export type RewardsKind = 'refer' | 'vouchers' | 'punch';
+
+/** One entry of the wallet's transaction history; the amount that applies is above 0. */
+export interface WalletTransaction {
+  debit?: unknown;
+  credit?: unknown;
+  createdate?: unknown;
+  reference?: unknown;
+  /** May carry a `date`. */
+  details?: unknown;
+  [key: string]: unknown;
+}

@@ -5,7 +5,7 @@ import { onePress } from '../core/press';
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { get_categories } from '../frame/home';
-import { get_lifestyle_calendar, get_lifestyle_tracker_questions } from '../health/lifestyle';
+import { get_lifestyle_calendar, get_lifestyle_tracker_questions, startLifestyleAnswers } from '../health/lifestyle';
 import { ui } from '../platform/ui';
 import { get_meeting_venues } from './meetings';
 import type { DropdownEntry } from './types';
@@ -36,6 +36,8 @@ export async function request_function(): Promise<void> {
   config.form_type = FORM_TYPES[type] ?? 'function';
   const loads: Promise<void>[] = [];
   if (config.form_type === 'lifestyle') {
+    // Answers of an earlier visit are not this visit's: a submit sends only what the member picks now.
+    startLifestyleAnswers();
     void get_lifestyle_tracker_questions();
     const wait = ui().preloader(PLEASE_WAIT);
     setTimeout(() => {

@@ -65,6 +65,8 @@ export interface ClientBuildSettings {
    */
   biometric_enrolment_label: string;
   cover_pictures: CoverPicture[];
+  /** The tuck-shop administration server, which keeps the members' tag QR pictures. */
+  tuckshop_admin_url: string;
   registration_builds: RegistrationBuild[];
   firebase: FirebaseSettings;
 }
