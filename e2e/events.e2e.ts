@@ -58,7 +58,7 @@ test('an event is booked from the month calendar with two guests', async ({ page
   await expect(alert.locator('.dialog-text')).toHaveText(EVENT_BOOKED);
   const bookings = ((await fakeData()) as EventsData).events.bookings;
   expect(bookings).toHaveLength(1);
-  expect(bookings[0]).toMatchObject({ page_id: 74, guest_names: 'Ann,Bob', number_of_people: '3' });
+  expect(bookings[0]).toMatchObject({ page_id: 74, guest_names: 'Ann,Bob', number_of_people: 3 });
   await alert.locator('.dialog-button', { hasText: /^OK$/ }).click();
   await expect(home).toBeVisible();
 });
