@@ -3,6 +3,7 @@ import { seedAccounts } from './areas/accounts';
 import { seedCheckout } from './areas/checkout';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
+import { seedEvents } from './areas/events';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedKids } from './areas/kids';
@@ -29,6 +30,7 @@ export function seedData(): FakeData {
     ...seedCheckout(),
     ...seedContentPages(),
     ...seedCoupons(),
+    ...seedEvents(),
     ...seedHistory(),
     ...seedHome(),
     ...seedKids(),

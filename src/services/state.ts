@@ -12,6 +12,13 @@ export interface ServicesState {
   pages: ContentPage[];
   /** The content page being looked at; an empty record when there is none. */
   event: ContentPage;
+  /** The events of the range last loaded by the events calendar. */
+  events: ContentPage[];
+  /** The guest names added for an event booking, in the order added. */
+  guest: string[];
+  /** First and last day of the events range last asked for, "YYYY-MM-DD". */
+  start: string;
+  end: string;
   /** The request form being filled in. */
   func: { date: string; [key: string]: unknown };
   /** The kind of request form `save_form` sends: "function", "housekeeping", "maintenance" or "lifestyle". */
@@ -50,6 +57,10 @@ export function servicesDefaults(): ServicesState {
     category: { id: '' },
     pages: [],
     event: {},
+    events: [],
+    guest: [],
+    start: '',
+    end: '',
     func: { date: '' },
     form_type: '',
     dropdowns: [],
