@@ -88,7 +88,7 @@ export async function menuSearch(newPage, { baseUrl, login, items, cpuRate }) {
 /**
  * The heap of a heap snapshot without the compiled code: the self sizes of every
  * object a snapshot finds reachable (it collects garbage first), leaving out the
- * nodes of type "code" (compiled functions, their bytecode and feedback), which
+ * nodes of type "code" (V8's compiled code and bytecode), which
  * grow as V8 optimises the app's hot functions over the first rounds.
  */
 async function heapWithoutCode(cdp) {
