@@ -72,6 +72,12 @@ export function laterUi(wanted: () => void): LaterUi {
           ui.inlineCalendar(options).then(resolve, reject);
         });
       }),
+    photoBrowser: (photo) =>
+      new Promise((resolve, reject) => {
+        showing((ui) => {
+          ui.photoBrowser(photo).then(resolve, reject);
+        });
+      }),
   };
 
   return {

@@ -13,6 +13,8 @@ export const popups: Record<string, Component> = {
   'vouchers-popup': lazy(() => import('./payments/VouchersPopup.vue')),
   'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
+  'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
+  'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
 };
 
 /**
@@ -20,7 +22,7 @@ export const popups: Record<string, Component> = {
  * shows so that the opening finds them in place: the menu's categories open
  * their items and an item its options, the weekly menu and the cart an item's
  * edit, the checkout its vouchers and payment popups, the home screen its side
- * panel. The checkout also holds both item popups, whose buttons a payment's
+ * panel, the team its player. The checkout also holds both item popups, whose buttons a payment's
  * hiding must reach from its start.
  */
 export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
@@ -29,6 +31,7 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
   'weekly-menuitems': ['item-edit-popup'],
   precheckout: ['item-edit-popup'],
   checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup'],
+  team: ['player-popup'],
 };
 
 /** The popups mounted so far; once mounted, one stays, so that its state outlives a closing. */
