@@ -2,7 +2,7 @@ import { basic_login } from '../accounts/login';
 import { failureText, OOPS, showMessage } from '../core/messages';
 import { isRequestError, PLEASE_WAIT, request } from '../core/request';
 import { config } from '../core/state';
-import { onePress } from '../payments/press';
+import { onePress } from '../core/press';
 import { browser, isWebLink } from '../platform/browser';
 import { ui } from '../platform/ui';
 import { eventConfirm, eventLines, isPaidEvent } from './events';

@@ -2,7 +2,7 @@ import { toDecimal } from '../core/format';
 import { html, type Html } from '../core/html';
 import { isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
 import { config, type Config } from '../core/state';
-import { localDateText } from '../ordering/cutoff';
+import { localDateText } from '../core/dates';
 import { ui } from '../platform/ui';
 import { editKid, LOADING_KIDS } from './loads';
 import type { Kid, SchoolEvent, SchoolMerchant } from './types';

@@ -3,7 +3,7 @@ import { isBlank } from '../core/loose';
 import { failureText, OOPS, showMessage } from '../core/messages';
 import { isRequestError, PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
-import { onePress } from '../payments/press';
+import { onePress } from '../core/press';
 import { ui } from '../platform/ui';
 import { isAmount, INVALID_AMOUNT } from './merchant-scan';
 import { readTag } from './tags';
