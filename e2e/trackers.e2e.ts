@@ -141,7 +141,7 @@ test.describe('the lifestyle questions', () => {
     const data = (await fakeData()) as FakeData;
     const sent = (data.trackers.received.save_answers ?? []) as [string, string][][];
     expect(sent).toHaveLength(1);
-    const answers = (sent[0] ?? []).filter(([name]) => /\[answer\]$/.test(name)).map(([, value]) => value);
+    const answers = (sent[0] ?? []).filter(([name]) => /\[(answer|price)\]$/.test(name)).map(([, value]) => value);
     expect(answers).toEqual(['6_to_8', 'Oats, a salad, fish', 'fruit']);
     await expect(questions.nth(0).locator('.rating-sign')).toHaveClass(/sign-amber/);
     await expect(questions.nth(2).locator('.rating-sign')).toHaveClass(/sign-red/);
@@ -155,7 +155,7 @@ test.describe('the lifestyle questions', () => {
     await form.locator('.lifestyle-answers-submit').click();
     await visibleDialog(page).filter({ hasText: 'Thank you' }).locator('.dialog-button', { hasText: 'OK' }).click();
     const again = ((((await fakeData()) as FakeData).trackers.received.save_answers ?? []) as [string, string][][])[1] ?? [];
-    expect(again.filter(([name]) => /\[answer\]$/.test(name)).map(([, value]) => value)).toEqual(['more_than_8']);
+    expect(again.filter(([name]) => /\[(answer|price)\]$/.test(name)).map(([, value]) => value)).toEqual(['more_than_8']);
     await page.screenshot({ path: 'test-results/trackers-lifestyle.png', fullPage: true });
   });
 });

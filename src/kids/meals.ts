@@ -6,7 +6,7 @@ import { config, type Config } from '../core/state';
 import { get_menu, type MenuCategory, type MenuItem } from '../ordering/menus';
 import { localDateText } from '../core/dates';
 import { ui } from '../platform/ui';
-import { loadFailed } from './kids';
+import { loadFailed } from './loads';
 import type { CoinCounts, Kid, MealItem, MealOrder, SchoolMerchant, TuckshopCategory, TuckshopDay } from './types';
 
 /*

@@ -17,6 +17,7 @@ import { storage, webStorage } from './storage';
 import { ui } from './ui';
 import { laterUi } from './ui-later';
 import { lazyAdapter } from './lazy-adapter';
+import { webViewAlert, windowAlert } from './webview-alert';
 
 /** The adapters no first screen needs: each is its own chunk, fetched once the first screen shows. */
 const later = {
@@ -79,5 +80,6 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   scanner.install(later.scanner.port);
   push.install(later.push.port);
   charts.install(later.charts.port);
+  webViewAlert.install(windowAlert());
   return { load };
 }

@@ -35,6 +35,8 @@ const screens: Partial<Record<PageName, Component>> = {
   profile: defineAsyncComponent(() => import('./accounts/ProfileScreen.vue')),
   hostess: defineAsyncComponent(() => import('./services/HostessScreen.vue')),
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
+  'create-code': defineAsyncComponent(() => import('./services/CreateCodeScreen.vue')),
+  'active-codes': defineAsyncComponent(() => import('./services/ActiveCodesScreen.vue')),
   'tag-login': defineAsyncComponent(() => import('./accounts/TagLoginScreen.vue')),
   complete: defineAsyncComponent(() => import('./ordering/CompleteScreen.vue')),
   pages: defineAsyncComponent(() => import('./services/PagesScreen.vue')),
@@ -44,6 +46,8 @@ const screens: Partial<Record<PageName, Component>> = {
   'menu-page': defineAsyncComponent(() => import('./services/MenuPageScreen.vue')),
   'team-cats': defineAsyncComponent(() => import('./services/TeamCatsScreen.vue')),
   team: defineAsyncComponent(() => import('./services/TeamScreen.vue')),
+  'calendar-events': defineAsyncComponent(() => import('./services/CalendarEventsScreen.vue')),
+  'event-book': defineAsyncComponent(() => import('./services/EventBookScreen.vue')),
   'function-book': defineAsyncComponent(() => import('./services/FunctionBookScreen.vue')),
   'rate-us': defineAsyncComponent(() => import('./services/RateUsScreen.vue')),
   request: defineAsyncComponent(() => import('./services/RequestScreen.vue')),
@@ -57,6 +61,8 @@ const screens: Partial<Record<PageName, Component>> = {
   'new-kid': defineAsyncComponent(() => import('./kids/KidFormScreen.vue')),
   'order-page': defineAsyncComponent(() => import('./kids/KidHubScreen.vue')),
   meals: defineAsyncComponent(() => import('./kids/MealsScreen.vue')),
+  events: defineAsyncComponent(() => import('./kids/EventsScreen.vue')),
+  scanned: defineAsyncComponent(() => import('./kids/ScannedScreen.vue')),
 };
 
 /** The home of a role whose screens are not built yet: it says so and offers "Logout". */
@@ -72,7 +78,7 @@ const roleScreens: Partial<Record<AppRole, Partial<Record<PageName, Component>>>
     calendar: defineAsyncComponent(() => import('./kids/KidCalendarScreen.vue')),
     menu: defineAsyncComponent(() => import('./kids/BreakMenuScreen.vue')),
   },
-  school_merchant: { homepage: roleHomeNotBuilt },
+  school_merchant: { homepage: defineAsyncComponent(() => import('./kids/MerchantScannerScreen.vue')) },
   agent: { homepage: roleHomeNotBuilt },
   driver: { homepage: roleHomeNotBuilt },
 };

@@ -46,6 +46,8 @@ export interface ClientBuildSettings {
   app_role: string;
   /** The picture a kid saved without one gets: a path below the server's base address. */
   kid_default_avatar: string;
+  /** The product's name where the school merchant's screens announce what is to come. */
+  product_name: string;
   /** The client build whose side panel leaves out the extra links. */
   no_extra_links_base_url: string;
   /** Two digits the registration's site box holds from start-up. */

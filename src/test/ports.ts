@@ -13,6 +13,7 @@ import { memoryStorage, storage } from '../platform/storage';
 import { fakeScanner, scanner } from '../platform/scanner';
 import { ui } from '../platform/ui';
 import { fakeUi } from '../platform/ui-fake';
+import { fakeWebViewAlert, webViewAlert } from '../platform/webview-alert';
 
 /** Fresh recording fakes of every port, installed. */
 export function installFakePorts(
@@ -32,6 +33,7 @@ export function installFakePorts(
     scanner: fakeScanner(),
     push: fakePush(),
     charts: fakeCharts(),
+    webViewAlert: fakeWebViewAlert(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -46,6 +48,7 @@ export function installFakePorts(
   scanner.install(ports.scanner);
   push.install(ports.push);
   charts.install(ports.charts);
+  webViewAlert.install(ports.webViewAlert);
   return ports;
 }
 
