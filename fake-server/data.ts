@@ -5,6 +5,7 @@
  */
 import type { AccountsData } from './areas/accounts';
 import type { CheckoutData } from './areas/checkout';
+import type { CompanyContentData } from './areas/company-content';
 import type { ContentPagesData } from './areas/content-pages';
 import type { CouponsData } from './areas/coupons';
 import type { FeedbackData } from './areas/feedback';
@@ -38,4 +39,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData;

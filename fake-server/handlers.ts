@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
+import { companyContentHandlers } from './areas/company-content';
 import { contentPagesHandlers } from './areas/content-pages';
 import { couponsHandlers } from './areas/coupons';
 import { feedbackHandlers } from './areas/feedback';
@@ -37,6 +38,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...kidsHandlers(data),
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
+    ...companyContentHandlers(data),
     ...contentPagesHandlers(data),
     ...couponsHandlers(data),
     ...feedbackHandlers(data),

@@ -1,6 +1,7 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts } from './areas/accounts';
 import { seedCheckout } from './areas/checkout';
+import { seedCompanyContent } from './areas/company-content';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedFeedback } from './areas/feedback';
@@ -29,6 +30,7 @@ export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedCheckout(),
+    ...seedCompanyContent(),
     ...seedContentPages(),
     ...seedCoupons(),
     ...seedFeedback(),

@@ -1,6 +1,6 @@
 import { defineFields } from '../core/state';
 import { builds } from '../settings';
-import type { Car, Category, ContentPage, DropdownEntry, FeedbackAnswer, FeedbackQuestion, FeedItem, MeetingRoom, Subscription } from './types';
+import type { BrandedSignOn, Car, Category, CompanyCopy, ContentPage, DropdownEntry, Faq, FeedbackAnswer, FeedbackQuestion, FeedItem, MeetingRoom, MemberMessage, Subscription } from './types';
 
 /** Fields of the site services that the frame and other features share. */
 export interface ServicesState {
@@ -43,8 +43,20 @@ export interface ServicesState {
   upcoming_bookings: Record<string, unknown>[];
   calendar: Record<string, unknown>;
   message: string;
-  privacy: { copy: string; [key: string]: unknown };
-  terms: { copy: string; [key: string]: unknown };
+  privacy: CompanyCopy;
+  terms: CompanyCopy;
+  /** The tab of the legal screen that shows. */
+  legal_tab: 'terms' | 'privacy';
+  /** The help entries, in server order. */
+  faq: Faq[];
+  /** The help screen's search text; kept for the rest of the run. */
+  searchfaq: string;
+  messages: MemberMessage[];
+  /** The merchant a support message names; nothing in the app sets it. */
+  merchantId: string;
+  about_us: { copy?: string; [key: string]: unknown };
+  /** The last sign-on of the branded page; never stored. */
+  glimvor: BrandedSignOn;
   /** The contact screen's support address. */
   support_email: string;
   /** The questions of the feedback screen, in server order. */
@@ -92,6 +104,13 @@ export function servicesDefaults(): ServicesState {
     message: '',
     privacy: { copy: NOT_FOUND },
     terms: { copy: NOT_FOUND },
+    legal_tab: 'terms',
+    faq: [],
+    searchfaq: '',
+    messages: [],
+    merchantId: '',
+    about_us: {},
+    glimvor: { token: '', endpoint: '' },
     support_email: builds.support_email,
     feedback_questions: [],
     rate: [],

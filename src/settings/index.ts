@@ -53,6 +53,10 @@ export interface ClientBuildSettings {
   /** Two digits the registration's site box holds from start-up. */
   preset_site_code: string;
   support_email: string;
+  /** The build's terms-and-conditions web page; the legal screen offers it only while it is filled in. */
+  terms_page_url: string;
+  /** The operator's website, named on the contact screen. */
+  operator_website_url: string;
   /** WhatsApp's click-to-chat address; chats open at its `send` path. */
   whatsapp_chat_url: string;
   banner_author: string;
