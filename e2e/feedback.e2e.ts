@@ -17,8 +17,15 @@ test('feedback: every kind of answer, one changed, is sent as the last answers i
   const visit = screen.locator('.rate-card[data-question="1"]');
   await visit.getByRole('button', { name: 'Disappointed' }).click();
   await screen.locator('.rate-card[data-question="2"]').getByRole('button', { name: 'Pensive' }).click();
-  const slider = screen.locator('input[name="range-slider-3"]');
-  await slider.fill('7');
+  // The kit's slider, not a native one: its input is hidden, its bar takes the tap.
+  const slider = screen.locator('.rate-card[data-question="3"] .range-slider');
+  await expect(slider.locator('.range-bar')).toBeVisible();
+  await expect(slider.locator('input[name="range-slider-3"]')).toBeHidden();
+  await expect(slider.locator('.range-scale-step')).toHaveCount(11);
+  await slider.scrollIntoViewIfNeeded();
+  const bar = await slider.locator('.range-bar').boundingBox();
+  if (!bar) throw new Error('the slider has no bar');
+  await page.mouse.click(bar.x + bar.width * 0.7, bar.y + bar.height / 2);
   await expect(screen.locator('.rate-card[data-question="3"] .rate-bar-value')).toHaveText('7');
   await screen.getByLabel('Which meal did you have?').selectOption('Lunch');
   await screen.getByPlaceholder('Your name').pressSequentially('Ann');
@@ -26,6 +33,10 @@ test('feedback: every kind of answer, one changed, is sent as the last answers i
   await visit.getByRole('button', { name: 'Satisfied' }).click();
   await expect(visit.locator('.rate-face-chosen')).toHaveCount(1);
   await expect(visit.locator('.rate-face').nth(4)).toHaveClass(/rate-face-chosen/);
+  await expect(visit.locator('.rate-face').nth(4)).toHaveCSS('background-color', 'rgb(0, 0, 139)');
+  await expect(visit.locator('.rate-face').nth(0)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await visit.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/rate-us-faces.png' });
 
   await screen.getByRole('button', { name: 'SUBMIT' }).click();
   const dialog = visibleDialog(page);

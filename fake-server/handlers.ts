@@ -1,5 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
+import { brandedHandlers } from './areas/branded';
 import { checkoutHandlers } from './areas/checkout';
 import { companyContentHandlers } from './areas/company-content';
 import { contentPagesHandlers } from './areas/content-pages';
@@ -37,6 +38,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     // First: its school menus share food ordering's menu call, and it passes every other merchant's on.
     ...kidsHandlers(data),
     ...accountsHandlers(data),
+    ...brandedHandlers(data),
     ...checkoutHandlers(data),
     ...companyContentHandlers(data),
     ...contentPagesHandlers(data),

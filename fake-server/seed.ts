@@ -1,5 +1,6 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts } from './areas/accounts';
+import { seedBranded } from './areas/branded';
 import { seedCheckout } from './areas/checkout';
 import { seedCompanyContent } from './areas/company-content';
 import { seedContentPages } from './areas/content-pages';
@@ -29,6 +30,7 @@ import type { FakeData } from './data';
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
+    ...seedBranded(),
     ...seedCheckout(),
     ...seedCompanyContent(),
     ...seedContentPages(),

@@ -7,6 +7,9 @@ import { camera } from './camera';
 import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { charts } from './charts';
+import { chat } from './chat';
+import { webChat } from './chat-web';
+import { helpdesk } from './helpdesk';
 import { device } from './device';
 import { webDevice } from './device-web';
 import { push } from './push';
@@ -26,6 +29,7 @@ const later = {
   scanner: lazyAdapter(() => import('./scanner-web').then(({ webScanner }) => webScanner())),
   push: lazyAdapter(() => import('./push-web').then(({ webPush }) => webPush())),
   charts: lazyAdapter(() => import('./charts-svg').then(({ svgCharts }) => svgCharts())),
+  helpdesk: lazyAdapter(() => import('./helpdesk-web').then(({ webHelpDesk }) => webHelpDesk())),
 };
 
 /** Fetches the adapters that start-up left out, so that a tap finds them ready. */
@@ -81,5 +85,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   push.install(later.push.port);
   charts.install(later.charts.port);
   webViewAlert.install(windowAlert());
+  chat.install(webChat());
+  helpdesk.install(later.helpdesk.port);
   return { load };
 }

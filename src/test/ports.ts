@@ -5,6 +5,8 @@ import { browser } from '../platform/browser';
 import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { charts, fakeCharts } from '../platform/charts';
+import { chat, fakeChat } from '../platform/chat';
+import { fakeHelpDesk, helpdesk } from '../platform/helpdesk';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
 import { fakePush, push } from '../platform/push';
@@ -34,6 +36,8 @@ export function installFakePorts(
     push: fakePush(),
     charts: fakeCharts(),
     webViewAlert: fakeWebViewAlert(),
+    chat: fakeChat(),
+    helpdesk: fakeHelpDesk(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -49,6 +53,8 @@ export function installFakePorts(
   push.install(ports.push);
   charts.install(ports.charts);
   webViewAlert.install(ports.webViewAlert);
+  chat.install(ports.chat);
+  helpdesk.install(ports.helpdesk);
   return ports;
 }
 
