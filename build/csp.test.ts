@@ -126,7 +126,14 @@ describe('chat, maps and gateways', () => {
   });
 
   it('name a host once, however many settings give it', () => {
-    const sources = sourcesOf({ payment_gateway_urls: ['https://pay.gateway.example/a', 'https://pay.gateway.example/b'] }, 'https://pay.gateway.example/', true);
+    const sources = sourcesOf(
+      {
+        payment_gateway_urls: ['https://pay.gateway.example/a', 'https://pay.gateway.example/b'],
+        paygate_redirect_url: 'https://pay.gateway.example/PayHost/redirect.trans',
+      },
+      'https://pay.gateway.example/',
+      true,
+    );
     expect(sources['frame-src']).toEqual(["'self'", 'https://pay.gateway.example']);
     expect(sources['connect-src']).toEqual(["'self'", 'https://pay.gateway.example']);
   });

@@ -7,6 +7,8 @@ import { camera } from './camera';
 import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { device } from './device';
+import { gateway } from './gateway';
+import { webGateway } from './gateway-web';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
@@ -48,4 +50,5 @@ export function installWebPorts(app: Framework7, mountPopup?: (name: string) => 
   camera.install(later.camera.port);
   scanner.install(later.scanner.port);
   push.install(later.push.port);
+  gateway.install(webGateway());
 }

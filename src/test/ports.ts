@@ -5,7 +5,8 @@ import { browser } from '../platform/browser';
 import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { device } from '../platform/device';
-import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
+import { fakeBanner, fakeBrowser, fakeDevice, fakeGateway } from '../platform/fakes';
+import { gateway } from '../platform/gateway';
 import { fakePush, push } from '../platform/push';
 import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
@@ -30,6 +31,7 @@ export function installFakePorts(
     camera: fakeCamera(),
     scanner: fakeScanner(),
     push: fakePush(),
+    gateway: fakeGateway(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -43,6 +45,7 @@ export function installFakePorts(
   camera.install(ports.camera);
   scanner.install(ports.scanner);
   push.install(ports.push);
+  gateway.install(ports.gateway);
   return ports;
 }
 
