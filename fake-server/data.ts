@@ -6,6 +6,7 @@
 import type { AccountsData } from './areas/accounts';
 import type { CheckoutData } from './areas/checkout';
 import type { CouponsData } from './areas/coupons';
+import type { GatewaysData } from './areas/gateways';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
 import type { MenusData } from './areas/menus';
@@ -30,4 +31,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & GatewaysData;

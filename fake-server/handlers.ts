@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
 import { couponsHandlers } from './areas/coupons';
+import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
 import { menusHandlers } from './areas/menus';
@@ -28,6 +29,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
     ...couponsHandlers(data),
+    ...gatewaysHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),
     ...menusHandlers(data),

@@ -27,7 +27,14 @@ export const DEMO_LOGINS = {
   freeItems: { email: 'freeitems@demo.test', password: DEMO_PASSWORD },
   /** A "tokens" wallet holding 5 tokens. */
   tokens: { email: 'tokens@demo.test', password: DEMO_PASSWORD },
+  /** At the site of the second company, whose cards go through PayGate; no saved card. */
+  paygate: { email: 'paygate@demo.test', password: DEMO_PASSWORD },
 } as const;
+
+/** The second company's site and member (see `DEMO_LOGINS.paygate`). */
+export const PAYGATE_COMPANY = 2;
+export const PAYGATE_SITE = 6;
+export const PAYGATE_MEMBER_ID = 112;
 
 export const LEVY_BALANCE = '52.05';
 export const TOKEN_BALANCE = '5';
@@ -72,6 +79,19 @@ function demoSite(): Record<string, unknown> {
       points_name: 'Tamvo Points',
       loyalty_logo: 'demo-loyalty.png',
     },
+  };
+}
+
+/** The site of the second company, which pays new cards on PayGate's page. */
+function paygateSite(): Record<string, unknown> {
+  return {
+    ...demoSite(),
+    id: PAYGATE_SITE,
+    name: 'Tamvo PayGate Park',
+    company_id: PAYGATE_COMPANY,
+    email: 'park@tamvo-demo.test',
+    manage_cars: 'N',
+    scan_to_pay: 'N',
   };
 }
 
@@ -172,6 +192,14 @@ function seedMembers(): FakeMember[] {
         wallet_type: 'tokens',
         credit_wallet_balance: TOKEN_BALANCE,
         parent: demoParent(511, 'Tokens', 'Demo', '0820000111'),
+      }),
+    ),
+    member(
+      demoUser(PAYGATE_MEMBER_ID, DEMO_LOGINS.paygate.email, {
+        name: 'Sipho Dlamini',
+        wallet_balance: '20.00',
+        site: paygateSite(),
+        parent: { ...demoParent(512, 'Sipho', 'Dlamini', '0820000112'), company: { id: PAYGATE_COMPANY, name: 'Tamvo PayGate Foods', merchants: [] } },
       }),
     ),
   ];

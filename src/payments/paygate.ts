@@ -1,4 +1,4 @@
-import { field, recordsOf, textOf } from '../core/loose';
+import { field, recordsOf, same, textOf } from '../core/loose';
 import { OOPS, readMessage, showMessage } from '../core/messages';
 import { PLEASE_WAIT, isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
@@ -70,6 +70,11 @@ export function webPaymentBody(road: PaygateRoad): CardCheckStart | OrderStart {
 export function cleanXval(param: unknown): string {
   const value = field(param, 'xval');
   return (typeof value === 'string' || typeof value === 'number' ? String(value) : '').replace(/"/g, '');
+}
+
+/** The profile's card check, for the companies whose new cards go through PayGate. */
+export function cardCheckOffered(): boolean {
+  return same(config.company.payment_gateway, 1);
 }
 
 /** Opens the PayGate popup: full screen, closed only by its own link. */
