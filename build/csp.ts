@@ -107,9 +107,9 @@ const SERVICES: Record<string, (builds: BuildSettings) => Sources> = {
   },
   // The card gateways' hosted pages: the app posts a form into a frame, so both the frame and the form target them.
   gateways(builds) {
-    const listed = builds.payment_gateway_urls;
+    const listed: unknown = builds.payment_gateway_urls;
     // PayGate's first form address is its own setting; its host is framed like the others.
-    const addresses = [...(Array.isArray(listed) ? listed : []), builds.paygate_redirect_url];
+    const addresses: unknown[] = [...(Array.isArray(listed) ? (listed as unknown[]) : []), builds.paygate_redirect_url];
     const origins = addresses
       .filter((address): address is string => typeof address === 'string' && address.trim() !== '')
       .map((address) => originOf(address, 'payment_gateway_urls'));

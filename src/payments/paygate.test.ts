@@ -73,7 +73,7 @@ describe('the start', () => {
     ['profile', { token: 'T', amount: 2, company_id: 2, site_id: 3 }],
     ['agent_card', { token: 'T', amount: 2, company_id: 2, site_id: 3 }],
     ['checkout', { token: 'T', amount: '10.00', merchant_id: 1, full_amount: '10.00', order_total: '10.00' }],
-    ['payment-card', { token: 'T', amount: '10.00', merchant_id: 1, full_amount: '10.00', order_total: '10.00' }],
+    ['send-gift', { token: 'T', amount: '10.00', merchant_id: 1, full_amount: '10.00', order_total: '10.00' }],
   ])('on %s sends its form', (page, body) => {
     config.token = 'T';
     config.page = page;

@@ -25,7 +25,7 @@ function answer(reply: (n: number) => unknown, wait = 0): void {
     http.post('*/api/cards/payment_ping', async () => {
       const body = reply(n++);
       if (wait > 0) await delay(wait);
-      return body instanceof Response ? body : HttpResponse.json(body);
+      return body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown> | string);
     }),
   );
 }
