@@ -59,7 +59,7 @@ test.describe('paying an order with a new card on PayGate', () => {
     const placed = page.waitForResponse((response) => isCall(response.url(), PLACE_CALL));
     const box = await hosted.getByRole('button', { name: 'Approve' }).boundingBox();
     console.log('DEBUG box', JSON.stringify(box));
-    if (box) console.log('DEBUG hit', await page.evaluate(([x, y]) => { const el = document.elementFromPoint(x, y); return el ? `${el.tagName}.${el.className}` : 'none'; }, [box.x + box.width / 2, box.y + box.height / 2]));
+    if (box) console.log('DEBUG hit', await page.evaluate(([x, y]) => { const el = document.elementFromPoint(x ?? 0, y ?? 0); return el ? `${el.tagName}.${el.className}` : 'none'; }, [box.x + box.width / 2, box.y + box.height / 2]));
     await hosted.getByRole('button', { name: 'Approve' }).click();
     await expect(popup).toHaveCount(0);
     await expect(openPopup(page, 'payment-popup').locator('.payment-stage')).toHaveText(/Processing your payment|Placing your order/);

@@ -9,6 +9,7 @@ import type { CouponsData } from './areas/coupons';
 import type { GatewaysData } from './areas/gateways';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
+import type { KidsData } from './areas/kids';
 import type { MenusData } from './areas/menus';
 import type { OnboardingData } from './areas/onboarding';
 import type { OrderingCalendarData } from './areas/ordering-calendar';
@@ -20,6 +21,7 @@ import type { PushData } from './areas/push';
 import type { RegistrationData } from './areas/registration';
 import type { ServicesData } from './areas/services';
 import type { TagLoginData } from './areas/tag-login';
+import type { TrackersData } from './areas/trackers';
 
 export interface FakeCompany {
   record: Record<string, unknown>;
@@ -31,4 +33,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & GatewaysData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & KidsData & TrackersData & GatewaysData;

@@ -5,6 +5,7 @@ import { couponsHandlers } from './areas/coupons';
 import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
+import { kidsHandlers } from './areas/kids';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
 import { orderingCalendarHandlers } from './areas/ordering-calendar';
@@ -16,6 +17,7 @@ import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
 import { servicesHandlers } from './areas/services';
 import { tagLoginHandlers } from './areas/tag-login';
+import { trackersHandlers } from './areas/trackers';
 import type { FakeData } from './data';
 
 /**
@@ -26,6 +28,8 @@ import type { FakeData } from './data';
  */
 export function createHandlers(data: () => FakeData): HttpHandler[] {
   return [
+    // First: its school menus share food ordering's menu call, and it passes every other merchant's on.
+    ...kidsHandlers(data),
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
     ...couponsHandlers(data),
@@ -43,6 +47,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...registrationHandlers(data),
     ...servicesHandlers(data),
     ...tagLoginHandlers(data),
+    ...trackersHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {
       const company = data().companies[String(params.companyId)];

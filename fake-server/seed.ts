@@ -5,6 +5,7 @@ import { seedCoupons } from './areas/coupons';
 import { seedGateways } from './areas/gateways';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
+import { seedKids } from './areas/kids';
 import { seedMenus } from './areas/menus';
 import { seedOnboarding } from './areas/onboarding';
 import { seedOrderingCalendar } from './areas/ordering-calendar';
@@ -16,6 +17,7 @@ import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
 import { seedServices } from './areas/services';
 import { seedTagLogin } from './areas/tag-login';
+import { seedTrackers } from './areas/trackers';
 import type { FakeData } from './data';
 
 export function seedData(): FakeData {
@@ -26,6 +28,7 @@ export function seedData(): FakeData {
     ...seedGateways(),
     ...seedHistory(),
     ...seedHome(),
+    ...seedKids(),
     ...seedMenus(),
     ...seedOnboarding(),
     ...seedOrderingCalendar(),
@@ -37,6 +40,7 @@ export function seedData(): FakeData {
     ...seedRegistration(),
     ...seedServices(),
     ...seedTagLogin(),
+    ...seedTrackers(),
     companies: {
       '1': {
         record: {

@@ -17,6 +17,9 @@ export interface FakeMember {
 
 /** User ids of the checkout members, for the areas that key their data by member. */
 export const CHECKOUT_MEMBER_IDS = { levy: 109, freeItems: 110, tokens: 111 } as const;
+/** The tuck-shop parent (a customer record with kids), and the demo members of the other roles. */
+export const KIDS_PARENT_ID = 112;
+export const ROLE_MEMBER_IDS = { schoolMerchant: 113, agent: 114, driver: 115 } as const;
 /** The free-items payment the checkout validation grants the `freeItems` member. */
 export const FREE_ITEMS_GRANT = { type: 'free_items', amount: '30.00' } as const;
 /** A locked account fails (HTTP 401) with this `meta.reason`, whichever way it signs in. */

@@ -17,3 +17,7 @@ await build({ ...demo, logLevel: 'warn' });
 const server = await preview(demo);
 const url = server.resolvedUrls?.local[0] ?? `http://localhost:${demoPort()}/`;
 console.log(`\nOpen ${url} in your browser (Ctrl+C stops the server)\n`);
+// The demonstration build takes its role from the address; the README names a demo member for each.
+console.log('Each role of the app:');
+for (const role of ['customer', 'parent', 'school_merchant', 'agent', 'driver']) console.log(`  ${role.padEnd(16)}${url}?role=${role}`);
+console.log('');

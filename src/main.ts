@@ -7,6 +7,7 @@ import { mounted } from './app/mounted';
 import { installBackKeyTrap } from './app/back-key';
 import { installAppHooks } from './app/hooks';
 import { installAmountWatcher } from './ordering/state';
+import { installTrackerOwner } from './app/trackers';
 import { showCover } from './frame/cover';
 import { onAppReady, startupSettled } from './app/startup';
 import { device } from './platform/device';
@@ -25,6 +26,7 @@ installAppHooks();
 installDocumentHandlers();
 installBackKeyTrap();
 installAmountWatcher();
+installTrackerOwner();
 
 const view = createApp(App);
 view.mount('#mount');

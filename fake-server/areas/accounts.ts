@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { htmlErrorPage, jsonBody, unauthenticated } from '../replies';
-import { CHECKOUT_MEMBER_IDS, issueToken, LOCKED_REASON, memberById, memberForRequest, type FakeMember } from '../session';
+import { CHECKOUT_MEMBER_IDS, issueToken, KIDS_PARENT_ID, ROLE_MEMBER_IDS, LOCKED_REASON, memberById, memberForRequest, type FakeMember } from '../session';
 
 /** Sign-in names and passwords of the demo members, for tests and the demonstration. */
 export const DEMO_PASSWORD = 'Password1';
@@ -27,14 +27,24 @@ export const DEMO_LOGINS = {
   freeItems: { email: 'freeitems@demo.test', password: DEMO_PASSWORD },
   /** A "tokens" wallet holding 5 tokens. */
   tokens: { email: 'tokens@demo.test', password: DEMO_PASSWORD },
+  /** A tuck-shop parent with two kids (the parent role). */
+  parent: { email: 'parent@demo.test', password: DEMO_PASSWORD },
+  /** A user the server names a merchant (the school merchant role). */
+  schoolMerchant: { email: 'merchant@demo.test', password: DEMO_PASSWORD },
+  /** The agent and the driver roles' members. */
+  agent: { email: 'agent@demo.test', password: DEMO_PASSWORD },
+  driver: { email: 'driver@demo.test', password: DEMO_PASSWORD },
   /** At the site of the second company, whose cards go through PayGate; no saved card. */
   paygate: { email: 'paygate@demo.test', password: DEMO_PASSWORD },
 } as const;
 
+/** The tuck-shop parent's wallet at the start of a run. */
+export const PARENT_BALANCE = '200.00';
+
 /** The second company's site and member (see `DEMO_LOGINS.paygate`). */
 export const PAYGATE_COMPANY = 2;
 export const PAYGATE_SITE = 6;
-export const PAYGATE_MEMBER_ID = 112;
+export const PAYGATE_MEMBER_ID = 120;
 
 export const LEVY_BALANCE = '52.05';
 export const TOKEN_BALANCE = '5';
@@ -143,7 +153,8 @@ function demoUser(id: number, email: string, fields: Record<string, unknown>): R
 }
 
 function seedMembers(): FakeMember[] {
-  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens } = DEMO_LOGINS;
+  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, parent, schoolMerchant, agent, driver } =
+    DEMO_LOGINS;
   const member = (user: Record<string, unknown>, extra: Partial<FakeMember> = {}): FakeMember => ({
     password: DEMO_PASSWORD,
     user,
@@ -195,11 +206,27 @@ function seedMembers(): FakeMember[] {
       }),
     ),
     member(
+      demoUser(KIDS_PARENT_ID, parent.email, {
+        name: 'Naledi Mokoena',
+        wallet_balance: PARENT_BALANCE,
+        parent: demoParent(512, 'Naledi', 'Mokoena', '0820000112'),
+      }),
+    ),
+    member(
+      demoUser(ROLE_MEMBER_IDS.schoolMerchant, schoolMerchant.email, {
+        name: 'Greenfield Tuck-shop',
+        user_type: 'merchant',
+        parent: demoParent(513, 'Greenfield', 'Tuck-shop', '0820000113'),
+      }),
+    ),
+    member(demoUser(ROLE_MEMBER_IDS.agent, agent.email, { name: 'Agent Demo', parent: demoParent(514, 'Agent', 'Demo', '0820000114') })),
+    member(demoUser(ROLE_MEMBER_IDS.driver, driver.email, { name: 'Driver Demo', parent: demoParent(515, 'Driver', 'Demo', '0820000115') })),
+    member(
       demoUser(PAYGATE_MEMBER_ID, DEMO_LOGINS.paygate.email, {
         name: 'Sipho Dlamini',
         wallet_balance: '20.00',
         site: paygateSite(),
-        parent: { ...demoParent(512, 'Sipho', 'Dlamini', '0820000112'), company: { id: PAYGATE_COMPANY, name: 'Tamvo PayGate Foods', merchants: [] } },
+        parent: { ...demoParent(520, 'Sipho', 'Dlamini', '0820000120'), company: { id: PAYGATE_COMPANY, name: 'Tamvo PayGate Foods', merchants: [] } },
       }),
     ),
   ];

@@ -30,10 +30,14 @@ export const REFUSING_CATEGORIES_SITE = '5';
 export const CATEGORIES_FAILED_REASON = 'The categories could not be loaded.';
 export const CATEGORIES_REFUSED_MESSAGE = 'No categories for this site.';
 
+/** The lifestyle tile's id: the request form shows the tracker for this category. */
+export const LIFESTYLE_CATEGORY_ID = 16;
+
 let nextId = 1;
 
-/** One tile; the fields a test does not care about take plain values. */
+/** One tile; the fields a test does not care about take plain values. Ids set by hand are never handed out. */
 function tile(fields: FakeCategory): FakeCategory {
+  if (nextId === LIFESTYLE_CATEGORY_ID) nextId += 1;
   const id = nextId++;
   return {
     id,
@@ -59,7 +63,7 @@ function demoCategories(): FakeCategory[] {
   nextId = 1;
   return [
     tile({ name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' }),
-    tile({ name: 'Lifestyle', content_type: 'lifestyle', small_category_image: 'demo-lifestyle.png' }),
+    tile({ id: LIFESTYLE_CATEGORY_ID, name: 'Lifestyle', content_type: 'lifestyle', small_category_image: 'demo-lifestyle.png' }),
     tile({ name: 'Maintenance', content_type: 'request_maintenance_work', small_category_image: 'demo-maintenance.png' }),
     tile({ name: 'Housekeeping', content_type: 'request_housekeeping' }),
     tile({ name: 'Services', content_type: 'request_service', show_label: 'N', small_category_image: 'demo-services.png' }),

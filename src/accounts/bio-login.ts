@@ -1,4 +1,3 @@
-import { get_categories } from '../frame/home';
 import { escapeHtml } from '../core/html';
 import { isRecord, textOf } from '../core/loose';
 import { failureText, showMessage } from '../core/messages';
@@ -12,8 +11,8 @@ import { device, isPhone } from '../platform/device';
 import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
-import { EMPTY_EMAIL, EMPTY_PASSWORD, logout, NOT_AUTHORIZED, routeFor, type LoginBody } from './login';
-import { enterCustomerHome, enterDoorman, enterHostess, signedInUser, takeCustomerSite } from './sign-in-reply';
+import { EMPTY_EMAIL, EMPTY_PASSWORD, logout, NOT_AUTHORIZED, signInRoute, type LoginBody } from './login';
+import { enterCustomerHome, enterDoorman, enterHostess, enterRoleHome, signedInUser, takeCustomerSite } from './sign-in-reply';
 import type { Parent, Site } from './types';
 import { BIO_EMAIL, BIO_PASSWORD, deactivateFingerprint, passed, SCAN_DESCRIPTION } from './biometric';
 
@@ -67,7 +66,7 @@ export async function validateBioLogin(): Promise<void> {
  */
 async function bioSignedIn(reply: Envelope, body: LoginBody): Promise<void> {
   const user = signedInUser(reply);
-  const route = user ? routeFor(user.default_usergroup) : undefined;
+  const route = user ? signInRoute(user) : undefined;
   const parent = user && isRecord(user.parent) ? (user.parent) : undefined;
   if (!user || (route === 'customer' && !parent)) {
     ui().closeDialog();
@@ -111,6 +110,6 @@ async function bioSignedIn(reply: Envelope, body: LoginBody): Promise<void> {
 function customerSignedIn(site: Site, parent: Parent, token: string): void {
   takeCustomerSite(site, token);
   enterCustomerHome(parent);
-  void get_categories(false);
+  void enterRoleHome();
   if (isRecord(site.reward_settings)) config.refer_a_friend = textOf(site.reward_settings.refer_a_friend) ?? '';
 }

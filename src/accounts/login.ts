@@ -1,4 +1,3 @@
-import { get_categories } from '../frame/home';
 import { escapeHtml } from '../core/html';
 import { isRecord, same, textOf } from '../core/loose';
 import { failureText, OOPS, readReason, showMessage } from '../core/messages';
@@ -16,7 +15,7 @@ import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { register_fingerprint } from './biometric';
-import { enterCustomerHome, enterDoorman, enterHostess, replyToken, signedInUser, takeCustomerSite, type SignedInUser } from './sign-in-reply';
+import { enterCustomerHome, enterDoorman, enterHostess, enterRoleHome, replyToken, signedInUser, takeCustomerSite, type SignedInUser } from './sign-in-reply';
 import type { Parent, User } from './types';
 
 export const EMPTY_EMAIL = 'Please fill in your email or cellphone';
@@ -41,6 +40,15 @@ export function routeFor(group: unknown): SignInRoute {
   if (same(group, HOSTESS_GROUP)) return 'hostess';
   if (same(group, DOORMAN_GROUP)) return 'doorman';
   return 'refused';
+}
+
+/**
+ * Where a signed-in user goes: by group, and in the school merchant's build
+ * only when the server names the user a merchant.
+ */
+export function signInRoute(user: Pick<User, 'default_usergroup' | 'user_type'>): SignInRoute {
+  if (config.app_role === 'school_merchant' && user.user_type !== 'merchant') return 'refused';
+  return routeFor(user.default_usergroup);
 }
 
 /** The sign-in body, the same for the password and the fingerprint sign-ins. */
@@ -163,7 +171,7 @@ async function signedIn(reply: Envelope, password: string, silent: boolean): Pro
     return;
   }
 
-  const route = routeFor(user.default_usergroup);
+  const route = signInRoute(user);
   if (route === 'refused') {
     ui().closeDialog();
     hideCover();
@@ -211,8 +219,8 @@ function customerSignedIn(user: SignedInUser, parent: Parent, token: string): vo
 
   if (user.pos_registration === 'Y' && user.is_first_signup === 'Y') force_update_password();
 
-  // A silent start-up sign-in must not leave the cover up when the tiles fail to come.
-  void Promise.resolve(get_categories(false)).then(hideCover, (error: unknown) => {
+  // A silent start-up sign-in must not leave the cover up when the home fails to come.
+  void enterRoleHome().then(hideCover, (error: unknown) => {
     hideCover();
     throw error;
   });

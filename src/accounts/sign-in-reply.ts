@@ -4,6 +4,8 @@ import { config, type Config } from '../core/state';
 import { hook } from '../core/hooks';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
+import { get_categories } from '../frame/home';
+import { hideCover } from '../frame/cover';
 import { getSite } from './site';
 import type { Parent, Site, User } from './types';
 
@@ -43,6 +45,17 @@ export function enterCustomerHome(parent: Parent): void {
   const merchants = parent.company?.merchants;
   const first: unknown = Array.isArray(merchants) ? merchants[0] : undefined;
   if (isRecord(first)) config.merchant = first as Config['merchant'];
+}
+
+/**
+ * The home of the build's role after a group-14 sign-in: the customer's
+ * tiles load in the background; another role's home is entered through the
+ * wiring (the parent's kids list), never through the tiles, whose reply
+ * would show the customer's home over it.
+ */
+export function enterRoleHome(): Promise<unknown> {
+  if (config.app_role === 'customer') return Promise.resolve(get_categories(false));
+  return Promise.resolve(hook('enterRoleHome')()).finally(hideCover);
 }
 
 /** A hostess signs in to her own screen, which keeps her token apart from the customer's. */

@@ -33,6 +33,8 @@ export const ordering = area(() => import('./areas/ordering'));
 export const payments = area(() => import('./areas/payments'));
 export const services = area(() => import('./areas/services'));
 export const profile = area(() => import('./areas/profile'));
+export const kids = area(() => import('./areas/kids'));
+export const health = area(() => import('./areas/health'));
 
 /** Everything the home screen's tiles, sheets and back rules may lead to. */
 export function preloadAreas(): Promise<unknown> {

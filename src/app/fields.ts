@@ -9,3 +9,4 @@ import '../services/state';
 import '../ordering/state';
 import '../payments/state';
 import '../health/state';
+import '../kids/state';

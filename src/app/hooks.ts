@@ -1,6 +1,6 @@
 import { installHooks } from '../core/hooks';
 import { payments, services } from './areas';
-import { navigation, push } from './wiring';
+import { navigation, push, roles } from './wiring';
 
 /** What the features below call into; each reaches its area as it loads. */
 export function installAppHooks(): void {
@@ -10,5 +10,6 @@ export function installAppHooks(): void {
     get_cards: () => payments.run((area) => area.get_cards()),
     get_basic_vouchers: () => payments.run((area) => area.get_basic_vouchers()),
     get_qor_cars_sub: (loader) => services.run((area) => area.get_qor_cars_sub(loader)),
+    enterRoleHome: () => roles.run((area) => area.enterRoleHome(false)),
   });
 }

@@ -3,11 +3,12 @@ import { leaveReset, RESET_PAGE } from '../accounts/reset';
 import { hideCardPreview } from '../payments/card-preview';
 import { showHiddenControls } from '../payments/poll';
 import { ui } from '../platform/ui';
-import { get_categories } from '../frame/home';
 import { field, isBlank, same } from '../core/loose';
 import { config } from '../core/state';
 import { emptyCart } from '../ordering/state';
 import { ordering, payments, services } from './areas';
+import { enterRoleHome, roleOwnsPage } from './roles';
+import { cancelRunningScan } from '../platform/scanner';
 
 /**
  * The app keeps no navigation stack: `page` names the one screen that shows.
@@ -68,7 +69,7 @@ function dropCartAndGoHome(): void {
     void validate_login();
   } else {
     config.page = 'homepage';
-    void get_categories();
+    void enterRoleHome();
   }
 }
 
@@ -129,9 +130,15 @@ function backToHomeByDefault(): void {
   emptyCardForm();
   highlightFirstTab();
   hideCardPreview();
-  if (isHostess()) void validate_login();
-  else void basic_login();
+  if (isHostess()) {
+    void validate_login();
+    config.page = 'homepage';
+    return;
+  }
+  void basic_login();
   config.page = 'homepage';
+  // The customer's home shows the tiles it has; another role's home is entered afresh.
+  if (config.app_role !== 'customer') void enterRoleHome();
 }
 
 /** "stop": the menu's settle step is skipped. */
@@ -400,7 +407,8 @@ export function goBack(): void {
   showHiddenControls();
 
   const current = config.page;
-  const rule = BACK_RULES.find((row) => row.page === current && (row.when?.() ?? true));
+  // A page that the role draws itself (the parent's calendar and menu) is not food ordering's.
+  const rule = roleOwnsPage(current) ? undefined : BACK_RULES.find((row) => row.page === current && (row.when?.() ?? true));
   if (rule) {
     if (rule.then() === 'stop') return;
   } else {
@@ -424,7 +432,7 @@ export function home(_tab: string = ''): void {
     void validate_login();
   } else {
     void basic_login();
-    void get_categories();
+    void enterRoleHome();
   }
 }
 
@@ -436,6 +444,8 @@ export function home(_tab: string = ''): void {
 const BACK_KEY_IGNORED: ReadonlySet<string> = new Set(['', 'login', 'homepage', 'register', 'doorman', 'hostess']);
 
 export function backKeyPressed(): void {
+  // A camera scan over the screen takes the key as its way out.
+  if (cancelRunningScan()) return;
   if (BACK_KEY_IGNORED.has(config.page)) return;
   // A signed-out member in the middle of a reset goes back to signing in, never to the home screen.
   if (config.page === RESET_PAGE) {

@@ -9,9 +9,11 @@ import { area } from './areas';
 export const navigation = area(() => import('./navigation'));
 /** The push handler, first needed after a password sign-in. */
 export const push = area(() => import('./push'));
+/** The homes of the build's roles, needed at the first sign-in. */
+export const roles = area(() => import('./roles'));
 /** The fingerprint sign-in, which only an enrolled phone offers. */
 export const bioLogin = area(() => import('../accounts/bio-login'));
 
 export function preloadWiring(): Promise<unknown> {
-  return Promise.all([navigation, push, bioLogin].map((one) => one.load().catch(() => undefined)));
+  return Promise.all([navigation, push, bioLogin, roles].map((one) => one.load().catch(() => undefined)));
 }

@@ -14,6 +14,8 @@ export interface Hooks {
   get_basic_vouchers(): unknown;
   /** The member's cars and subscriptions, at a site that manages cars. */
   get_qor_cars_sub(loader: boolean): unknown;
+  /** The home of a build's role other than the customer's (the parent's kids list). */
+  enterRoleHome(): unknown;
 }
 
 const idle: Hooks = {
@@ -22,6 +24,7 @@ const idle: Hooks = {
   get_cards: () => undefined,
   get_basic_vouchers: () => undefined,
   get_qor_cars_sub: () => undefined,
+  enterRoleHome: () => undefined,
 };
 
 let installed: Hooks = { ...idle };

@@ -1,4 +1,5 @@
 import { defineFields } from '../core/state';
+import { roleOfRun, type AppRole } from './role';
 
 /** One onboarding slide of the build's company, as the server sends it. */
 export interface OnboardingSlide {
@@ -29,6 +30,8 @@ export interface FrameState {
   screenLink: string;
   /** The tab a tab bar shows as active; none while undefined. */
   active_tab?: string;
+  /** Whose app this run is (`frame/role.ts`), fixed at start. */
+  app_role: AppRole;
 }
 
 declare module '../core/state' {
@@ -45,6 +48,7 @@ export function frameDefaults(): FrameState {
     onboarding: [],
     screen: '',
     screenLink: '',
+    app_role: roleOfRun(),
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePorts } from '../test/ports';
-import type { ScanOptions } from './scanner';
-import { webScanner, type CodeReader, type ReaderControls } from './scanner-web';
+import { cancelRunningScan, type ScanOptions } from './scanner';
+import { OUTLINE_MS, webScanner, type CodeReader, type ReaderControls } from './scanner-web';
 
 /** A stand-in for the decoder: each start is recorded and can be made to read a code. */
 function fakeReader(options: { fail?: Error; torch?: boolean } = {}) {
@@ -18,7 +18,7 @@ function fakeReader(options: { fail?: Error; torch?: boolean } = {}) {
         },
         ...(options.torch ? { switchTorch: vi.fn(async () => {}) } : {}),
       };
-      starts.push({ facing: video.facingMode.ideal, controls, read: onText });
+      starts.push({ facing: video.facingMode.ideal, controls, read: (text) => onText(text, []) });
       return controls;
     },
   };
@@ -35,6 +35,8 @@ const click = (selector: string) => document.querySelector<HTMLButtonElement>(se
 const started = async (reader: ReturnType<typeof fakeReader>, count = 1) => vi.waitFor(() => expect(reader.starts).toHaveLength(count));
 
 afterEach(() => {
+  // A scan a test left open ends with it.
+  cancelRunningScan();
   document.body.innerHTML = '';
 });
 
@@ -101,6 +103,35 @@ describe('the browser scanner', () => {
       click('.scanner-torch');
       expect(reader.starts[0]?.controls.switchTorch).toHaveBeenCalledWith(true);
     }
+  });
+
+  it('a code without text is passed over, and the running scan can be ended from outside, once', async () => {
+    const reader = fakeReader();
+    const port = webScanner({ mediaDevices: camera, loadReader: reader.loadReader });
+    expect(cancelRunningScan()).toBe(false);
+    const scan = port.scan({ camera: 'back' });
+    await started(reader);
+
+    reader.starts[0]?.read('');
+    expect(overlay()).not.toBeNull();
+    expect(cancelRunningScan()).toBe(true);
+    await expect(scan).resolves.toEqual({ cancelled: true });
+    expect(reader.starts[0]?.controls.stopped).toBe(true);
+    expect(cancelRunningScan()).toBe(false);
+  });
+
+  it('with an outline asked for, the found code stays on screen a moment with the camera already stopped', async () => {
+    const reader = fakeReader();
+    const scan = webScanner({ mediaDevices: camera, loadReader: reader.loadReader }).scan({ camera: 'back', outline: { colour: '#FF3B58', width: 4 } });
+    await started(reader);
+    vi.useFakeTimers();
+    reader.starts[0]?.read('KID-9');
+    expect(reader.starts[0]?.controls.stopped).toBe(true);
+    expect(overlay()).not.toBeNull();
+    vi.advanceTimersByTime(OUTLINE_MS);
+    vi.useRealTimers();
+    await expect(scan).resolves.toEqual({ cancelled: false, text: 'KID-9' });
+    expect(overlay()).toBeNull();
   });
 
   it('a camera that cannot start fails the scan and leaves nothing on screen', async () => {

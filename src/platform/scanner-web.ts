@@ -1,5 +1,5 @@
 import { escapeHtml } from './markup';
-import type { BarcodeKind, ScanOptions, ScannerPort, ScanResult } from './scanner';
+import { setRunningScan, type BarcodeKind, type ScanOptions, type ScannerPort, type ScanResult } from './scanner';
 import { ui } from './ui';
 
 /** The running camera decode. */
@@ -9,10 +9,20 @@ export interface ReaderControls {
   switchTorch?(on: boolean): Promise<void>;
 }
 
+/** A corner or finder point of a code found, in the picture's own pixels. */
+export interface CodePoint {
+  x: number;
+  y: number;
+}
+
 /** What the scanner needs of the decoding library. */
 export interface CodeReader {
-  /** Starts the camera into `video`; `onText` runs for every code read. */
-  decodeFromConstraints(constraints: MediaStreamConstraints, video: HTMLVideoElement, onText: (text: string) => void): Promise<ReaderControls>;
+  /** Starts the camera into `video`; `onText` runs for every code read, with the points where it was found. */
+  decodeFromConstraints(
+    constraints: MediaStreamConstraints,
+    video: HTMLVideoElement,
+    onText: (text: string, points: CodePoint[]) => void,
+  ): Promise<ReaderControls>;
 }
 
 export type ReaderLoader = (formats: BarcodeKind[] | undefined) => Promise<CodeReader>;
@@ -25,7 +35,7 @@ const zxingReader: ReaderLoader = async (formats) => {
   return {
     decodeFromConstraints: (constraints, video, onText) =>
       reader.decodeFromConstraints(constraints, video, (result) => {
-        if (result) onText(result.getText());
+        if (result) onText(result.getText(), result.getResultPoints().map((point) => ({ x: point.getX(), y: point.getY() })));
       }),
   };
 };
@@ -72,8 +82,15 @@ function overlay(doc: Document, options: ScanOptions) {
   video.muted = true;
   video.setAttribute('playsinline', '');
   video.setAttribute('autoplay', '');
-  Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
+  const picture = { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' };
+  Object.assign(video.style, picture);
   root.append(video);
+  // The frame a code was found in, with its outline; laid over the video in the same place.
+  const still = doc.createElement('canvas');
+  still.className = 'scanner-still';
+  still.hidden = true;
+  Object.assign(still.style, picture);
+  root.append(still);
 
   const bar = doc.createElement('div');
   Object.assign(bar.style, { position: 'relative', display: 'flex', flexWrap: 'wrap', gap: '8px', padding: '16px', justifyContent: 'center' });
@@ -91,7 +108,7 @@ function overlay(doc: Document, options: ScanOptions) {
   if (torch) torch.hidden = true;
   for (const control of [flip, torch, cancel]) if (control) bar.append(control);
   root.append(bar);
-  return { root, video, flip, torch, cancel };
+  return { root, video, still, flip, torch, cancel };
 }
 
 function askByPrompt(text: string, title: string): Promise<ScanResult> {
@@ -104,6 +121,32 @@ function askByPrompt(text: string, title: string): Promise<ScanResult> {
     );
   });
 }
+
+/**
+ * Draws the video's current frame and the code's outline through its points.
+ * A canvas the page cannot draw on (no 2D context) leaves the outline out.
+ */
+function outlineCode(still: HTMLCanvasElement, video: HTMLVideoElement, points: CodePoint[], outline: { colour: string; width: number }): void {
+  const context = still.getContext('2d');
+  if (!context || points.length < 2) return;
+  still.width = video.videoWidth || still.width;
+  still.height = video.videoHeight || still.height;
+  try {
+    context.drawImage(video, 0, 0, still.width, still.height);
+  } catch {
+    // Without a frame to draw, the outline shows over the dark view.
+  }
+  context.strokeStyle = outline.colour;
+  context.lineWidth = outline.width;
+  context.beginPath();
+  points.forEach((point, index) => (index === 0 ? context.moveTo(point.x, point.y) : context.lineTo(point.x, point.y)));
+  context.closePath();
+  context.stroke();
+  still.hidden = false;
+}
+
+/** How long a found code's outline stays before the scan's view goes. */
+export const OUTLINE_MS = 300;
 
 /**
  * The browser build's scanner: the camera stream decoded in the page, or a
@@ -126,15 +169,27 @@ export function webScanner(environment: Partial<WebScannerEnvironment> = {}): Sc
       /** Each start gets a number, so that a start overtaken by a flip stops its own camera. */
       let run = 0;
 
-      const finish = (outcome: () => void) => {
+      const finish = (outcome: () => void, linger = 0) => {
         if (done) return;
         done = true;
+        setRunningScan(undefined);
         controls?.stop();
         controls = undefined;
         env.document.removeEventListener('keydown', onKey);
-        view.root.remove();
-        outcome();
+        const close = () => {
+          view.root.remove();
+          outcome();
+        };
+        if (linger > 0) setTimeout(close, linger);
+        else close();
       };
+      const found = (text: string, points: CodePoint[]) => {
+        // A code without text is no answer: the scan goes on.
+        if (text === '') return;
+        if (options.outline) outlineCode(view.still, view.video, points, options.outline);
+        finish(() => resolve({ cancelled: false, text }), options.outline ? OUTLINE_MS : 0);
+      };
+      setRunningScan(() => finish(() => resolve({ cancelled: true })));
       const onKey = (event: KeyboardEvent) => {
         if (event.key === 'Escape') finish(() => resolve({ cancelled: true }));
       };
@@ -147,7 +202,7 @@ export function webScanner(environment: Partial<WebScannerEnvironment> = {}): Sc
           const started = await reader.decodeFromConstraints(
             { video: { facingMode: { ideal: facingModes[facing] } }, audio: false },
             view.video,
-            (text) => finish(() => resolve({ cancelled: false, text })),
+            found,
           );
           if (done || mine !== run) {
             started.stop();

@@ -14,6 +14,8 @@ export interface ScanOptions {
   formats?: BarcodeKind[];
   /** A line shown over the camera picture, plain text. */
   prompt?: string;
+  /** A code found is outlined on the picture in this colour, lines of this width in px, before the scan ends. */
+  outline?: { colour: string; width: number };
   /**
    * Where the browser build asks for the code as typed text instead of
    * opening the camera: the prompt's text and title, plain text.
@@ -30,6 +32,25 @@ export interface ScannerPort {
 }
 
 export const scanner = definePort<ScannerPort>('scanner');
+
+/**
+ * A scan drawn over the app (the browser's camera view) leaves here how to end
+ * it, so that the back key can do so at once, whichever adapter is installed.
+ */
+let runningScan: (() => void) | undefined;
+
+export function setRunningScan(cancel: (() => void) | undefined): void {
+  runningScan = cancel;
+}
+
+/** Ends the running scan as cancelled; false when none runs. */
+export function cancelRunningScan(): boolean {
+  const cancel = runningScan;
+  if (!cancel) return false;
+  runningScan = undefined;
+  cancel();
+  return true;
+}
 
 /** A scanner for unit tests: it answers from a queue and records what it was asked. */
 export interface FakeScanner extends ScannerPort {

@@ -234,7 +234,9 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
 
     preloader(html) {
       const dialog = opening(false, () => app.dialog.preloader(html));
-      return { close: () => dialog.close() };
+      // `closeDialog()` may have closed it already, and the kit clears a closed
+      // preloader's fields; closing it again must then do nothing.
+      return { close: () => (dialog as { params?: unknown }).params !== undefined && void dialog.close() };
     },
 
     closeDialog() {

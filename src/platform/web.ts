@@ -6,6 +6,7 @@ import { browser } from './browser';
 import { camera } from './camera';
 import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
+import { charts } from './charts';
 import { device } from './device';
 import { gateway } from './gateway';
 import { webGateway } from './gateway-web';
@@ -25,6 +26,7 @@ const later = {
   camera: lazyAdapter(() => import('./camera-web').then(({ webCamera }) => webCamera())),
   scanner: lazyAdapter(() => import('./scanner-web').then(({ webScanner }) => webScanner())),
   push: lazyAdapter(() => import('./push-web').then(({ webPush }) => webPush())),
+  charts: lazyAdapter(() => import('./charts-svg').then(({ svgCharts }) => svgCharts())),
 };
 
 /** Fetches the adapters that start-up left out, so that a tap finds them ready. */
@@ -51,4 +53,5 @@ export function installWebPorts(app: Framework7, mountPopup?: (name: string) => 
   scanner.install(later.scanner.port);
   push.install(later.push.port);
   gateway.install(webGateway());
+  charts.install(later.charts.port);
 }

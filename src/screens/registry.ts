@@ -1,5 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { PageName } from '../core/pages';
+import { config } from '../core/state';
+import type { AppRole } from '../frame/role';
 import LoginScreen from './accounts/LoginScreen.vue';
 
 /**
@@ -11,6 +13,10 @@ const screens: Partial<Record<PageName, Component>> = {
   login: LoginScreen,
   homepage: defineAsyncComponent(() => import('./frame/HomeScreen.vue')),
   'lifestyle-btn': defineAsyncComponent(() => import('./health/LifestyleMenuScreen.vue')),
+  'my-bmi': defineAsyncComponent(() => import('./health/BmiScreen.vue')),
+  'my-waist': defineAsyncComponent(() => import('./health/WaistScreen.vue')),
+  'calculate-water': defineAsyncComponent(() => import('./health/WaterScreen.vue')),
+  'my-stats': defineAsyncComponent(() => import('./health/StatsScreen.vue')),
   merchants: defineAsyncComponent(() => import('./ordering/MerchantsScreen.vue')),
   dashboard: defineAsyncComponent(() => import('./ordering/DashboardScreen.vue')),
   calendar: defineAsyncComponent(() => import('./ordering/CalendarScreen.vue')),
@@ -31,14 +37,39 @@ const screens: Partial<Record<PageName, Component>> = {
   doorman: defineAsyncComponent(() => import('./services/DoormanScreen.vue')),
   'tag-login': defineAsyncComponent(() => import('./accounts/TagLoginScreen.vue')),
   complete: defineAsyncComponent(() => import('./ordering/CompleteScreen.vue')),
+  'no-kids': defineAsyncComponent(() => import('./kids/NoKidsScreen.vue')),
+  'add-kid': defineAsyncComponent(() => import('./kids/KidProfileScreen.vue')),
+  'new-kid': defineAsyncComponent(() => import('./kids/KidFormScreen.vue')),
+  'order-page': defineAsyncComponent(() => import('./kids/KidHubScreen.vue')),
+  meals: defineAsyncComponent(() => import('./kids/MealsScreen.vue')),
+};
+
+/** The home of a role whose screens are not built yet: it says so and offers "Logout". */
+const roleHomeNotBuilt: Component = defineAsyncComponent(() => import('./frame/RoleHomeScreen.vue'));
+
+/**
+ * Where a role draws a page name with a screen of its own (the names the roles
+ * share); `app/roles.ts` lists the same pages for the back rules.
+ */
+const roleScreens: Partial<Record<AppRole, Partial<Record<PageName, Component>>>> = {
+  parent: {
+    homepage: defineAsyncComponent(() => import('./kids/KidsScreen.vue')),
+    calendar: defineAsyncComponent(() => import('./kids/KidCalendarScreen.vue')),
+    menu: defineAsyncComponent(() => import('./kids/BreakMenuScreen.vue')),
+  },
+  school_merchant: { homepage: roleHomeNotBuilt },
+  agent: { homepage: roleHomeNotBuilt },
+  driver: { homepage: roleHomeNotBuilt },
 };
 
 /** A screen that is named but not built yet still shows its bar, so the member can go back. */
 const notBuilt: Component = defineAsyncComponent(() => import('./frame/NotBuiltScreen.vue'));
 
 /** Nothing shows before start-up has picked a screen. */
-export function screenFor(page: PageName): Component | undefined {
+export function screenFor(page: PageName, role: AppRole = config.app_role): Component | undefined {
   if (page === '') return undefined;
+  const own = roleScreens[role];
+  if (own && Object.prototype.hasOwnProperty.call(own, page)) return own[page];
   // Own entries only: a name such as "constructor" must not find the record's prototype.
   return Object.prototype.hasOwnProperty.call(screens, page) ? screens[page] : notBuilt;
 }

@@ -38,6 +38,14 @@ export interface FirebaseSettings {
 
 export interface ClientBuildSettings {
   version: string;
+  /**
+   * Whose app the build is: "customer" (the default), "parent" (the school
+   * tuck-shop), "school_merchant", "agent" or "driver". Every role signs in as
+   * a customer (group 14); the role picks the home it lands on.
+   */
+  app_role: string;
+  /** The picture a kid saved without one gets: a path below the server's base address. */
+  kid_default_avatar: string;
   /** The client build whose side panel leaves out the extra links. */
   no_extra_links_base_url: string;
   /** Two digits the registration's site box holds from start-up. */

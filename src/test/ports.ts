@@ -4,6 +4,7 @@ import { biometric, fakeBiometric } from '../platform/biometric';
 import { browser } from '../platform/browser';
 import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
+import { charts, fakeCharts } from '../platform/charts';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice, fakeGateway } from '../platform/fakes';
 import { gateway } from '../platform/gateway';
@@ -32,6 +33,7 @@ export function installFakePorts(
     scanner: fakeScanner(),
     push: fakePush(),
     gateway: fakeGateway(),
+    charts: fakeCharts(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -46,6 +48,7 @@ export function installFakePorts(
   scanner.install(ports.scanner);
   push.install(ports.push);
   gateway.install(ports.gateway);
+  charts.install(ports.charts);
   return ports;
 }
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { getResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import type { FakeData } from '../data';
-import { createHandlers } from '../handlers';
-import { seedData } from '../seed';
-import { PAYGATE_MEMBER_ID } from './accounts';
-import { PAYGATE_DECIDE_PATH, PAYGATE_PAGE_PATH } from './gateways';
-import { WEB_PAYMENT_NOT_APPROVED_MESSAGE } from './payments';
+import type { FakeData } from './data';
+import { createHandlers } from './handlers';
+import { seedData } from './seed';
+import { PAYGATE_MEMBER_ID } from './areas/accounts';
+import { PAYGATE_DECIDE_PATH, PAYGATE_PAGE_PATH } from './areas/gateways';
+import { WEB_PAYMENT_NOT_APPROVED_MESSAGE } from './areas/payments';
 
 const BASE = 'http://fake.test';
 

@@ -1,0 +1,2 @@
+// The trackers' operations that the wiring reaches.
+export { claimTrackers } from '../../health/owner';

@@ -1,0 +1,2 @@
+// The school tuck-shop's entry from the wiring: the parent's home.
+export { get_kids } from '../../kids/kids';

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeServer } from '../../fake-server/node';
+import { KIDS_PARENT_ID } from '../../fake-server/session';
+import type { PageName } from '../core/pages';
+import { config } from '../core/state';
+import { setRunningScan } from '../platform/scanner';
+import { backKeyPressed, goBack, home } from './navigation';
+
+function parentSignedIn(): void {
+  fakeServer.data().accounts.sessions['roles-test'] = KIDS_PARENT_ID;
+  config.token = 'roles-test';
+  config.app_role = 'parent';
+  config.merchants = [{ id: 1 }, { id: 2 }];
+}
+
+describe("the parent's way home", () => {
+  it.each(['calendar', 'menu', 'meals', 'order-page', 'new-kid'] as PageName[])(
+    'back from %s goes to the kids list, reloaded, never to the merchants',
+    async (page) => {
+      parentSignedIn();
+      config.page = page;
+      config.order_now = 'Y';
+      goBack();
+      expect(config.page).toBe('homepage');
+      await vi.waitFor(() => expect(config.kids).toHaveLength(2));
+      expect(config.page).toBe('homepage');
+    },
+  );
+
+  it('home reloads the kids list', async () => {
+    parentSignedIn();
+    config.page = 'meals';
+    home();
+    await vi.waitFor(() => expect(config.kids).toHaveLength(2));
+  });
+
+  it('the back key ends a running scan and goes nowhere', () => {
+    parentSignedIn();
+    config.page = 'new-kid';
+    const cancel = vi.fn();
+    setRunningScan(cancel);
+    backKeyPressed();
+    expect(cancel).toHaveBeenCalled();
+    expect(config.page).toBe('new-kid');
+  });
+});

@@ -1,0 +1,43 @@
+import { get_categories } from '../frame/home';
+import type { AppRole } from '../frame/role';
+import type { PageName } from '../core/pages';
+import { config } from '../core/state';
+import { kids } from './areas';
+
+/**
+ * One row per role: how its home is entered (after a sign-in, by `home` and
+ * by the default back rule) and the page names whose screen the role draws
+ * itself, whose food-ordering back rules therefore do not apply to it. A new
+ * role's home replaces its placeholder row here, and its screens go in the
+ * role table of `screens/registry.ts`.
+ */
+interface RoleRow {
+  enterHome(loader: boolean): unknown;
+  ownPages: readonly PageName[];
+}
+
+/** Until a role's home is built, `homepage` shows a screen that says so and offers "Logout". */
+const placeholder: RoleRow = {
+  enterHome: () => {
+    config.page = 'homepage';
+  },
+  ownPages: ['homepage'],
+};
+
+const ROLES: Record<AppRole, RoleRow> = {
+  // The foreground load is the tiles' own default.
+  customer: { enterHome: (loader) => (loader ? get_categories() : get_categories(false)), ownPages: [] },
+  parent: { enterHome: () => kids.run((area) => area.get_kids()), ownPages: ['homepage', 'calendar', 'menu'] },
+  school_merchant: placeholder,
+  agent: placeholder,
+  driver: placeholder,
+};
+
+export function enterRoleHome(loader: boolean = true): unknown {
+  return ROLES[config.app_role].enterHome(loader);
+}
+
+/** Whether the build's role draws this page with a screen of its own. */
+export function roleOwnsPage(page: PageName): boolean {
+  return ROLES[config.app_role].ownPages.includes(page);
+}
