@@ -43,6 +43,9 @@ async function openHostedPage(page: Page) {
   const hosted = popup.frameLocator('iframe.gp-card-frame');
   await expect(hosted.locator('h1')).toHaveText('PayGate 3-D Secure');
   await expect(hosted.locator('.field-PAYGATE_ID')).not.toContainText('"');
+  // Nothing of the app's may cover the gateway's page: the member must be able to answer it.
+  await expect(page.locator('.dialog.modal-in, .dialog-backdrop.backdrop-in')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/paygate-popup.png' });
   return { popup, hosted };
 }
 
@@ -57,9 +60,6 @@ test.describe('paying an order with a new card on PayGate', () => {
 
     const confirmed = page.waitForResponse((response) => isCall(response.url(), 'v2/cards/payment'));
     const placed = page.waitForResponse((response) => isCall(response.url(), PLACE_CALL));
-    const box = await hosted.getByRole('button', { name: 'Approve' }).boundingBox();
-    console.log('DEBUG box', JSON.stringify(box));
-    if (box) console.log('DEBUG hit', await page.evaluate(([x, y]) => { const el = document.elementFromPoint(x ?? 0, y ?? 0); return el ? `${el.tagName}.${el.className}` : 'none'; }, [box.x + box.width / 2, box.y + box.height / 2]));
     await hosted.getByRole('button', { name: 'Approve' }).click();
     await expect(popup).toHaveCount(0);
     await expect(openPopup(page, 'payment-popup').locator('.payment-stage')).toHaveText(/Processing your payment|Placing your order/);

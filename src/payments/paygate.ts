@@ -168,15 +168,21 @@ export async function paygate_payment_card_3d(): Promise<void> {
   };
   pg_payment_ping(fields.PAY_REQUEST_ID, road);
   const waiting = ui().preloader(PLEASE_WAIT);
+  // Closing by the handle alone can miss: the kit may still hold the start's own dialog, or this
+  // one, in its queue while they change over, and a dialog left up would cover the gateway's page.
+  const doneWaiting = () => {
+    waiting.close();
+    ui().closeDialog();
+  };
   const redirect = textOf(field(started, 'RedirectUrl'));
   if (redirect !== undefined) redirectAddress = redirect;
   schedulePost(
     POST_DELAY_MS,
     () => {
-      waiting.close();
+      doneWaiting();
       if (!gateway().post({ action: redirectAddress, frame: PAYGATE_FRAME, fields })) postRefused();
     },
-    () => waiting.close(),
+    doneWaiting,
   );
 }
 
