@@ -45,7 +45,6 @@ async function openHostedPage(page: Page) {
   await expect(hosted.locator('.field-PAYGATE_ID')).not.toContainText('"');
   // Nothing of the app's may cover the gateway's page: the member must be able to answer it.
   await expect(page.locator('.dialog.modal-in, .dialog-backdrop.backdrop-in')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/paygate-popup.png' });
   return { popup, hosted };
 }
 

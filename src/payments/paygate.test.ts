@@ -106,7 +106,7 @@ describe('the start', () => {
     expect(ports.ui.popups).toEqual([PAYGATE_POPUP]);
     expect(config).toMatchObject({ mode: '3ds', card_number: '', expiry: { year: '', month: '' } });
     expect(config).toMatchObject({ payment_reference: payment.reference, paymentReference: payment.reference, order_id: payment.order_id });
-    expect(openDialogs()).toEqual(['preloader Please wait...']);
+    expect(openDialogs()).toEqual([]);
     expect(paymentPollRunning()).toBe(true);
 
     await run(2999);

@@ -167,23 +167,13 @@ export async function paygate_payment_card_3d(): Promise<void> {
     CHECKSUM: cleanXval(field(params, 'CHECKSUM')),
   };
   pg_payment_ping(fields.PAY_REQUEST_ID, road);
-  const waiting = ui().preloader(PLEASE_WAIT);
-  // Closing by the handle alone can miss: the kit may still hold the start's own dialog, or this
-  // one, in its queue while they change over, and a dialog left up would cover the gateway's page.
-  const doneWaiting = () => {
-    waiting.close();
-    ui().closeDialog();
-  };
+  // The popup's own "Please wait..." shows until the gateway's page loads over it: a progress
+  // dialog here would sit over the page it waits for whenever the kit shows it late.
   const redirect = textOf(field(started, 'RedirectUrl'));
   if (redirect !== undefined) redirectAddress = redirect;
-  schedulePost(
-    POST_DELAY_MS,
-    () => {
-      doneWaiting();
-      if (!gateway().post({ action: redirectAddress, frame: PAYGATE_FRAME, fields })) postRefused();
-    },
-    doneWaiting,
-  );
+  schedulePost(POST_DELAY_MS, () => {
+    if (!gateway().post({ action: redirectAddress, frame: PAYGATE_FRAME, fields })) postRefused();
+  });
 }
 
 /** Loads the cards and confirms a PayGate order with the newest one. No screen offers it. */

@@ -164,7 +164,7 @@ export function startPaymentPoll(member: PingMember, requestId: string, outcome:
  * The gateway form's post, `ms` after the start, unless a stop comes first;
  * `cancelled` runs when one does.
  */
-export function schedulePost(ms: number, post: () => void, cancelled: () => void): void {
+export function schedulePost(ms: number, post: () => void, cancelled?: () => void): void {
   cancelPost();
   onPostCancelled = cancelled;
   myPGTimer = setTimeout(() => {
