@@ -1,7 +1,7 @@
 import { BarcodeFormat, QRCodeWriter } from '@zxing/library';
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
-import { DEMO_KIDS, DEMO_MEAL_ITEMS, KID_ADDED_MESSAGE, type KidsData } from '../fake-server/areas/kids';
+import { DEMO_EVENTS, DEMO_KIDS, DEMO_MEAL_ITEMS, DEMO_MERCHANT_CODES, DEMO_TAGS, KID_ADDED_MESSAGE, type KidsData } from '../fake-server/areas/kids';
 import { expect, test } from './fixtures';
 import { visibleDialog } from './roads';
 
@@ -138,5 +138,85 @@ test.describe('the school tuck-shop', () => {
     await expect(visibleDialog(page)).toContainText(KID_ADDED_MESSAGE);
     await pressOk(page);
     await expect(page.locator('.page-kids .kid-row', { hasText: 'Ayanda' })).toBeVisible();
+  });
+
+  test("a parent pays a kid's school event and declines the last one", async ({ page }) => {
+    await signInParent(page);
+    await page.locator('.kid-row', { hasText: DEMO_KIDS.tuckshop.first_name }).locator('.kid-meals').click();
+    await page.locator('[data-name="order-page"] .hub-events').click();
+    const events = page.locator('[data-name="events"] .school-event');
+    await expect(events).toHaveCount(2, { timeout: 5000 });
+    await events.filter({ hasText: DEMO_EVENTS.paid.event_name }).locator('.event-pay').click();
+    await expect(visibleDialog(page).locator('.dialog-title')).toHaveText('MAKE PAYMENT');
+    await pressOk(page);
+    await expect(visibleDialog(page)).toContainText('Event has been paid for');
+    await pressOk(page);
+    await expect(events).toHaveCount(1, { timeout: 5000 });
+    await expect(events).toContainText(DEMO_EVENTS.free.event_name);
+
+    await events.locator('.event-decline').click();
+    await expect(visibleDialog(page)).toContainText('You will not see this event anymore.');
+    await pressOk(page);
+    await expect(visibleDialog(page)).toContainText('There are no upcoming events at this time. Please check back later.', { timeout: 5000 });
+    await pressOk(page);
+    await expect(events).toHaveCount(0);
+  });
+
+  test('a parent pays a school merchant by a typed code', async ({ page }) => {
+    await signInParent(page);
+    await page.locator('.kid-row', { hasText: DEMO_KIDS.tuckshop.first_name }).locator('.kid-meals').click();
+    const hub = page.locator('[data-name="order-page"]');
+    await hub.locator('.hub-pay').click();
+    await hub.locator('input[name="merchant_identifier"]').fill(DEMO_MERCHANT_CODES.tuckshop);
+    await hub.locator('.merchant-find').click();
+    const scanned = page.locator('[data-name="scanned"]');
+    await expect(scanned.locator('.scanned-name')).toHaveText('Greenfield Tuck-shop');
+    await scanned.locator('input[name="amount"]').fill('12.50');
+    await scanned.locator('.scanned-pay').click();
+    await expect(visibleDialog(page)).toContainText('Transaction completed successfully.');
+    await expect(scanned.locator('input[name="amount"]')).toHaveValue('');
+    await pressOk(page);
+    await expect(page.locator('.page-kids')).toBeVisible();
+  });
+
+  test('the school merchant scans a kid, redeems orders and pocket money', async ({ page, fakeData }) => {
+    await cameraShowing(page, DEMO_TAGS.kid);
+    await page.addInitScript(() => window.localStorage.setItem('showOnboarding', 'N'));
+    await page.goto('/?role=school_merchant');
+    const form = page.locator('#login');
+    await form.locator('input[name="email"]').fill(DEMO_LOGINS.schoolMerchant.email);
+    await form.locator('input[name="password"]').fill(DEMO_LOGINS.schoolMerchant.password);
+    await form.getByRole('button', { name: 'Log in' }).click();
+
+    const screen = page.locator('.page-merchant-scanner');
+    await screen.locator('.merchant-scan').click();
+    await expect(screen.locator('.scan-name')).toHaveText('Lerato Mokoena', { timeout: 15_000 });
+    await expect(screen.locator('.scan-detail')).toHaveText(['Diet: Vegetarian']);
+    await expect(screen.locator('.scan-balance')).toHaveText('Available Pocket Money: R25');
+    const tables = screen.locator('.break-table');
+    await expect(tables.locator('.break-heading')).toHaveText(['First Break', 'After School']);
+
+    await tables.locator('.break-row', { hasText: 'Fruit Juice' }).locator('.break-redeem').click();
+    await expect(visibleDialog(page)).toContainText('Order has been redeemed');
+    await expect(tables.locator('.break-row', { hasText: 'Fruit Juice' })).toBeHidden();
+    await pressOk(page);
+    await expect(tables.locator('.break-heading')).toHaveText(['First Break']);
+
+    await tables.getByRole('button', { name: 'Redeem All First Break' }).click();
+    await expect(visibleDialog(page)).toContainText('Order has been redeemed');
+    await pressOk(page);
+    await expect(screen.locator('.no-pre-orders')).toHaveText('There are no pre-orders for this kid');
+    await expect(tables.locator('.break-heading')).toHaveCount(0);
+
+    await screen.locator('input[name="pocket_amount"]').fill('10.50');
+    await screen.locator('.pocket-redeem').click();
+    await expect(visibleDialog(page)).toContainText('Pocket Money has been redeemed');
+    await pressOk(page);
+    await expect(screen.locator('.scan-balance')).toHaveText('Available Pocket Money: R14.50');
+
+    const token = await page.evaluate(() => window.localStorage.getItem('token'));
+    const calls = ((await fakeData()) as KidsData).kids.merchantAuth;
+    expect(calls.map(({ call }) => call)).toEqual(['scan', 'redeem', 'scan', 'redeem', 'redeem', 'scan', 'pocket_money']);
+    expect(calls.every(({ authorization }) => authorization === token)).toBe(true);
   });
 });

@@ -21,40 +21,58 @@ interface Shown {
   font: string;
 }
 
-test('the sign-in screen lays out its elements where the recorded build put them', async ({ page }) => {
-  await openSignIn(page);
-  await page.evaluate(() => document.fonts.ready);
-  const shown: Shown[] = await page.evaluate(() => {
-    const rows: Shown[] = [];
-    const pathOf = (element: Element): string => {
-      const parts: string[] = [];
-      // From the form down: what lies beside the screen (popups, panels) may come and go.
-      for (let at: Element | null = element; at; at = at.id === 'login' ? null : at.parentElement) {
-        const index = at.parentElement ? Array.from(at.parentElement.children).indexOf(at) : 0;
-        parts.unshift(`${at.tagName.toLowerCase()}${at.id ? `#${at.id}` : ''}:${index}`);
-      }
-      return parts.join('>');
-    };
-    for (const element of Array.from(document.querySelectorAll('#login, #login *'))) {
-      const rect = element.getBoundingClientRect();
-      if (rect.width === 0 && rect.height === 0) continue;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden') continue;
-      rows.push({
-        path: pathOf(element),
-        box: [rect.x, rect.y, rect.width, rect.height].map((n) => Math.round(n)) as Shown['box'],
-        colour: style.color,
-        background: style.backgroundColor,
-        font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+/** The kit's code, which start-up fetches once the first screen shows. */
+const KIT_CODE = '**/assets/kit-web-*.js';
+
+for (const [when, kitHeldBack] of [
+  ['with the kit started', false],
+  ['before any of the kit code has come', true],
+] as const) {
+  test(`the sign-in screen lays out its elements where the recorded build put them, ${when}`, async ({ page }) => {
+    let kitFetches = 0;
+    if (kitHeldBack) {
+      await page.route(KIT_CODE, (route) => {
+        kitFetches += 1;
+        return route.abort();
       });
     }
-    return rows;
+    await openSignIn(page);
+    // The kit marks the page with the device's classes as it starts.
+    await expect(page.locator('html[class*="device-"]')).toHaveCount(kitHeldBack ? 0 : 1);
+    if (kitHeldBack) expect(kitFetches).toBeGreaterThan(0);
+    await page.evaluate(() => document.fonts.ready);
+    const shown: Shown[] = await page.evaluate(() => {
+      const rows: Shown[] = [];
+      const pathOf = (element: Element): string => {
+        const parts: string[] = [];
+        // From the form down: what lies beside the screen (popups, panels) may come and go.
+        for (let at: Element | null = element; at; at = at.id === 'login' ? null : at.parentElement) {
+          const index = at.parentElement ? Array.from(at.parentElement.children).indexOf(at) : 0;
+          parts.unshift(`${at.tagName.toLowerCase()}${at.id ? `#${at.id}` : ''}:${index}`);
+        }
+        return parts.join('>');
+      };
+      for (const element of Array.from(document.querySelectorAll('#login, #login *'))) {
+        const rect = element.getBoundingClientRect();
+        if (rect.width === 0 && rect.height === 0) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden') continue;
+        rows.push({
+          path: pathOf(element),
+          box: [rect.x, rect.y, rect.width, rect.height].map((n) => Math.round(n)) as Shown['box'],
+          colour: style.color,
+          background: style.backgroundColor,
+          font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+        });
+      }
+      return rows;
+    });
+    expect(shown.length).toBeGreaterThan(10);
+    if (process.env.UPDATE_SIGNIN_BOXES === '1' && !kitHeldBack) {
+      writeFileSync(RECORD, `${JSON.stringify(shown, null, 1)}\n`);
+      return;
+    }
+    const recorded = JSON.parse(readFileSync(RECORD, 'utf8')) as Shown[];
+    expect(shown).toEqual(recorded);
   });
-  expect(shown.length).toBeGreaterThan(10);
-  if (process.env.UPDATE_SIGNIN_BOXES === '1') {
-    writeFileSync(RECORD, `${JSON.stringify(shown, null, 1)}\n`);
-    return;
-  }
-  const recorded = JSON.parse(readFileSync(RECORD, 'utf8')) as Shown[];
-  expect(shown).toEqual(recorded);
-});
+}

@@ -120,3 +120,42 @@ test.describe('the statistics west of UTC', () => {
     await expect(stats.locator('.stats-report')).toHaveCount(0);
   });
 });
+
+test.describe('the lifestyle questions', () => {
+  test('are answered, sent as form fields once each, and rated beside each question', async ({ page, fakeData }) => {
+    await signIn(page);
+    await (await openTrackers(page)).locator('.tracker-activity').click();
+    const form = page.locator('[data-name="function-book"]');
+    const questions = form.locator('.lifestyle-question');
+    await expect(questions).toHaveCount(3);
+
+    await questions.nth(0).locator('select').selectOption('6_to_8');
+    await questions.nth(1).locator('input[type="text"]').fill('Oats, a salad, fish');
+    await questions.nth(1).locator('input[type="text"]').blur();
+    await questions.nth(2).locator('label', { hasText: 'Fruit' }).locator('input').check();
+    await form.locator('.lifestyle-answers-submit').click();
+
+    const dialog = visibleDialog(page).filter({ hasText: 'Thank you, your answers have been saved.' });
+    await expect(dialog.locator('.dialog-title')).toHaveText('Success');
+    await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+    const data = (await fakeData()) as FakeData;
+    const sent = (data.trackers.received.save_answers ?? []) as [string, string][][];
+    expect(sent).toHaveLength(1);
+    const answers = (sent[0] ?? []).filter(([name]) => /\[(answer|price)\]$/.test(name)).map(([, value]) => value);
+    expect(answers).toEqual(['6_to_8', 'Oats, a salad, fish', 'fruit']);
+    await expect(questions.nth(0).locator('.rating-sign')).toHaveClass(/sign-amber/);
+    await expect(questions.nth(2).locator('.rating-sign')).toHaveClass(/sign-red/);
+
+    // Back to the menu and in again: the earlier answers are not sent a second time.
+    await form.locator('.nav-back').click();
+    await expect(page.locator('[data-name="lifestyle-btn"]')).toBeVisible();
+    await page.locator('.tracker-activity').click();
+    await expect(questions).toHaveCount(3);
+    await questions.nth(0).locator('select').selectOption('more_than_8');
+    await form.locator('.lifestyle-answers-submit').click();
+    await visibleDialog(page).filter({ hasText: 'Thank you' }).locator('.dialog-button', { hasText: 'OK' }).click();
+    const again = ((((await fakeData()) as FakeData).trackers.received.save_answers ?? []) as [string, string][][])[1] ?? [];
+    expect(again.filter(([name]) => /\[(answer|price)\]$/.test(name)).map(([, value]) => value)).toEqual(['more_than_8']);
+    await page.screenshot({ path: 'test-results/trackers-lifestyle.png', fullPage: true });
+  });
+});

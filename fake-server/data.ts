@@ -5,6 +5,7 @@
  */
 import type { AccountsData } from './areas/accounts';
 import type { CheckoutData } from './areas/checkout';
+import type { ContentPagesData } from './areas/content-pages';
 import type { CouponsData } from './areas/coupons';
 import type { GatewaysData } from './areas/gateways';
 import type { HistoryData } from './areas/history';
@@ -19,9 +20,11 @@ import type { PaymentsData } from './areas/payments';
 import type { ProfileData } from './areas/profile';
 import type { PushData } from './areas/push';
 import type { RegistrationData } from './areas/registration';
+import type { RewardsData } from './areas/rewards';
 import type { ServicesData } from './areas/services';
 import type { TagLoginData } from './areas/tag-login';
 import type { TrackersData } from './areas/trackers';
+import type { WalletData } from './areas/wallet';
 
 export interface FakeCompany {
   record: Record<string, unknown>;
@@ -33,4 +36,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & KidsData & TrackersData & GatewaysData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GatewaysData;

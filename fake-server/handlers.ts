@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
+import { contentPagesHandlers } from './areas/content-pages';
 import { couponsHandlers } from './areas/coupons';
 import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
@@ -15,9 +16,11 @@ import { paymentsHandlers } from './areas/payments';
 import { profileHandlers } from './areas/profile';
 import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
+import { rewardsHandlers } from './areas/rewards';
 import { servicesHandlers } from './areas/services';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
+import { walletHandlers } from './areas/wallet';
 import type { FakeData } from './data';
 
 /**
@@ -32,6 +35,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...kidsHandlers(data),
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
+    ...contentPagesHandlers(data),
     ...couponsHandlers(data),
     ...gatewaysHandlers(data),
     ...historyHandlers(data),
@@ -45,8 +49,10 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...profileHandlers(data),
     ...pushHandlers(data),
     ...registrationHandlers(data),
+    ...rewardsHandlers(data),
     ...servicesHandlers(data),
     ...tagLoginHandlers(data),
+    ...walletHandlers(data),
     ...trackersHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {

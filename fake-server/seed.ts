@@ -1,6 +1,7 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts } from './areas/accounts';
 import { seedCheckout } from './areas/checkout';
+import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedGateways } from './areas/gateways';
 import { seedHistory } from './areas/history';
@@ -15,15 +16,18 @@ import { seedPayments } from './areas/payments';
 import { seedProfile } from './areas/profile';
 import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
+import { seedRewards } from './areas/rewards';
 import { seedServices } from './areas/services';
 import { seedTagLogin } from './areas/tag-login';
 import { seedTrackers } from './areas/trackers';
+import { seedWallet } from './areas/wallet';
 import type { FakeData } from './data';
 
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
     ...seedCheckout(),
+    ...seedContentPages(),
     ...seedCoupons(),
     ...seedGateways(),
     ...seedHistory(),
@@ -38,8 +42,10 @@ export function seedData(): FakeData {
     ...seedProfile(),
     ...seedPush(),
     ...seedRegistration(),
+    ...seedRewards(),
     ...seedServices(),
     ...seedTagLogin(),
+    ...seedWallet(),
     ...seedTrackers(),
     companies: {
       '1': {

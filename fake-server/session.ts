@@ -20,6 +20,8 @@ export const CHECKOUT_MEMBER_IDS = { levy: 109, freeItems: 110, tokens: 111 } as
 /** The tuck-shop parent (a customer record with kids), and the demo members of the other roles. */
 export const KIDS_PARENT_ID = 112;
 export const ROLE_MEMBER_IDS = { schoolMerchant: 113, agent: 114, driver: 115 } as const;
+/** The member whose wallet the partner point of sale holds (`wallet_type` "vostrapos"). */
+export const PARTNER_WALLET_MEMBER_ID = 120;
 /** The free-items payment the checkout validation grants the `freeItems` member. */
 export const FREE_ITEMS_GRANT = { type: 'free_items', amount: '30.00' } as const;
 /** A locked account fails (HTTP 401) with this `meta.reason`, whichever way it signs in. */

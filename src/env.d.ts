@@ -13,9 +13,3 @@ declare module 'framework7-vue/shared/f7.js' {
   export function f7initEvents(): void;
   export function f7init(rootEl: Element | null, params: Record<string, unknown>, init?: boolean): void;
 }
-
-/** The kit's colour sheet for the build's primary colour, worked out at build time. */
-declare module 'virtual:kit-colours' {
-  const css: string;
-  export default css;
-}

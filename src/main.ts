@@ -1,5 +1,7 @@
+// The kit's palette first, where the kit itself would have put it: before every other sheet.
+import 'virtual:kit-colours.css';
 import './app/fields';
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import App from './App.vue';
 import { installDocumentHandlers } from './app/document';
 import { version } from './core/module-values';
@@ -10,8 +12,8 @@ import { installAmountWatcher } from './ordering/state';
 import { installTrackerOwner } from './app/trackers';
 import { showCover } from './frame/cover';
 import { onAppReady, startupSettled } from './app/startup';
+import { config } from './core/state';
 import { device } from './platform/device';
-import { attachKit, startKit } from './platform/kit-f7';
 import { installWebPorts, preloadWebPorts } from './platform/web';
 import { installPhoneBridge } from './platform/phone-bridge';
 import { mountPopup } from './screens/popups';
@@ -19,8 +21,7 @@ import './styles/framework7.css';
 import './styles/app.css';
 
 
-const app = startKit();
-installWebPorts(app, mountPopup);
+const kit = installWebPorts(mountPopup);
 installPhoneBridge();
 installAppHooks();
 installDocumentHandlers();
@@ -30,7 +31,6 @@ installTrackerOwner();
 
 const view = createApp(App);
 view.mount('#mount');
-attachKit(app, document.getElementById('app'));
 
 document.querySelectorAll('.version').forEach((el) => {
   el.textContent = `Version : ${version}`;
@@ -42,9 +42,24 @@ device().onReady(onAppReady);
 
 window.addEventListener('load', () => {
   if (!startupSettled()) showCover();
-  // What no first screen needs follows once the page has loaded.
-  void preloadWebPorts();
 });
+
+// The kit's code and the adapters that no first screen needs follow once the first
+// screen has been painted; a dialog or the slides that start-up opens before then ask
+// for the kit themselves.
+const firstScreen = watch(
+  () => config.page,
+  (page) => {
+    if (page === '') return;
+    firstScreen.stop();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void kit.load().catch(() => undefined);
+        void preloadWebPorts();
+      }),
+    );
+  },
+);
 
 // No screen leads to the tag sign-in; the browser tests reach it through this handle, which
 // only the builds made for them carry.

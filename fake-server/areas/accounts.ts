@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { FakeData } from '../data';
 import { htmlErrorPage, jsonBody, unauthenticated } from '../replies';
-import { CHECKOUT_MEMBER_IDS, issueToken, KIDS_PARENT_ID, ROLE_MEMBER_IDS, LOCKED_REASON, memberById, memberForRequest, type FakeMember } from '../session';
+import { CHECKOUT_MEMBER_IDS, issueToken, KIDS_PARENT_ID, ROLE_MEMBER_IDS, LOCKED_REASON, memberById, memberForRequest, PARTNER_WALLET_MEMBER_ID, type FakeMember } from '../session';
 
 /** Sign-in names and passwords of the demo members, for tests and the demonstration. */
 export const DEMO_PASSWORD = 'Password1';
@@ -34,6 +34,8 @@ export const DEMO_LOGINS = {
   /** The agent and the driver roles' members. */
   agent: { email: 'agent@demo.test', password: DEMO_PASSWORD },
   driver: { email: 'driver@demo.test', password: DEMO_PASSWORD },
+  /** A wallet held by the partner point of sale ("vostrapos"), whose QR code it issues. */
+  partnerWallet: { email: 'vostra@demo.test', password: DEMO_PASSWORD },
   /** At the site of the second company, whose cards go through PayGate; no saved card. */
   paygate: { email: 'paygate@demo.test', password: DEMO_PASSWORD },
 } as const;
@@ -44,7 +46,7 @@ export const PARENT_BALANCE = '200.00';
 /** The second company's site and member (see `DEMO_LOGINS.paygate`). */
 export const PAYGATE_COMPANY = 2;
 export const PAYGATE_SITE = 6;
-export const PAYGATE_MEMBER_ID = 120;
+export const PAYGATE_MEMBER_ID = 130;
 
 export const LEVY_BALANCE = '52.05';
 export const TOKEN_BALANCE = '5';
@@ -153,7 +155,7 @@ function demoUser(id: number, email: string, fields: Record<string, unknown>): R
 }
 
 function seedMembers(): FakeMember[] {
-  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, parent, schoolMerchant, agent, driver } =
+  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, parent, schoolMerchant, agent, driver, partnerWallet } =
     DEMO_LOGINS;
   const member = (user: Record<string, unknown>, extra: Partial<FakeMember> = {}): FakeMember => ({
     password: DEMO_PASSWORD,
@@ -222,11 +224,18 @@ function seedMembers(): FakeMember[] {
     member(demoUser(ROLE_MEMBER_IDS.agent, agent.email, { name: 'Agent Demo', parent: demoParent(514, 'Agent', 'Demo', '0820000114') })),
     member(demoUser(ROLE_MEMBER_IDS.driver, driver.email, { name: 'Driver Demo', parent: demoParent(515, 'Driver', 'Demo', '0820000115') })),
     member(
+      demoUser(PARTNER_WALLET_MEMBER_ID, partnerWallet.email, {
+        name: 'Partner Wallet Demo',
+        wallet_type: 'vostrapos',
+        parent: demoParent(520, 'Partner', 'Wallet', '0820000120'),
+      }),
+    ),
+    member(
       demoUser(PAYGATE_MEMBER_ID, DEMO_LOGINS.paygate.email, {
         name: 'Sipho Dlamini',
         wallet_balance: '20.00',
         site: paygateSite(),
-        parent: { ...demoParent(520, 'Sipho', 'Dlamini', '0820000120'), company: { id: PAYGATE_COMPANY, name: 'Tamvo PayGate Foods', merchants: [] } },
+        parent: { ...demoParent(530, 'Sipho', 'Dlamini', '0820000130'), company: { id: PAYGATE_COMPANY, name: 'Tamvo PayGate Foods', merchants: [] } },
       }),
     ),
   ];

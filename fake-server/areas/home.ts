@@ -37,8 +37,7 @@ let nextId = 1;
 
 /** One tile; the fields a test does not care about take plain values. Ids set by hand are never handed out. */
 function tile(fields: FakeCategory): FakeCategory {
-  if (nextId === LIFESTYLE_CATEGORY_ID) nextId += 1;
-  const id = nextId++;
+  const id = typeof fields.id === 'number' ? fields.id : nextId++;
   return {
     id,
     name: `Tile ${id}`,
@@ -57,12 +56,17 @@ function tile(fields: FakeCategory): FakeCategory {
 /**
  * A tile of every type the dispatcher knows, in its order, then the ones it
  * passes on to the content pages; large and small tiles with and without a
- * label and a picture, and tiles kept off the home screen.
+ * label and a picture, and tiles kept off the home screen. Some content
+ * categories have fixed meanings by id (3 healthy living, 5 requests on a
+ * page, 10 a call-back when its pages fail, 11 the team categories, 13 the
+ * request form, 15 the extra pages; 2 is the guest access codes'), so the
+ * other tiles keep off those ids.
  */
 function demoCategories(): FakeCategory[] {
-  nextId = 1;
+  nextId = 30;
   return [
-    tile({ name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' }),
+    // The merchants area lists the demo merchants under this id.
+    tile({ id: 1, name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' }),
     tile({ id: LIFESTYLE_CATEGORY_ID, name: 'Lifestyle', content_type: 'lifestyle', small_category_image: 'demo-lifestyle.png' }),
     tile({ name: 'Maintenance', content_type: 'request_maintenance_work', small_category_image: 'demo-maintenance.png' }),
     tile({ name: 'Housekeeping', content_type: 'request_housekeeping' }),
@@ -78,8 +82,13 @@ function demoCategories(): FakeCategory[] {
     tile({ name: 'Funeral Cover', content_type: 'whatsapp', whatsapp_number: '0821234567', small_category_image: 'demo-whatsapp.png' }),
     tile({ name: 'Events', content_type: 'events', button_size: 'large', featured_image: 'demo-events.png' }),
     tile({ name: 'Our Website', content_type: 'iframe', iframe_url: 'https://example.com/', small_category_image: 'demo-web.png' }),
-    tile({ name: 'News', content_type: 'content', button_size: 'large', featured_image: 'demo-missing.png' }),
-    tile({ name: 'Our Team', content_type: 'category_tree', small_category_image: null }),
+    tile({ id: 20, name: 'News', content_type: 'content', button_size: 'large', featured_image: 'demo-missing.png' }),
+    tile({ id: 3, name: 'Wellness', content_type: 'content', small_category_image: 'demo-lifestyle.png' }),
+    tile({ id: 5, name: 'Concierge', content_type: 'content' }),
+    tile({ id: 10, name: 'Help Desk', content_type: 'content' }),
+    tile({ id: 11, name: 'Our People', content_type: 'content' }),
+    tile({ id: 13, name: 'Book a Function', content_type: 'content', featured_image: 'demo-functions.png' }),
+    tile({ id: 21, name: 'Our Team', content_type: 'category_tree', small_category_image: null }),
     tile({ name: 'Hidden Tile', content_type: 'content', show_on_home_screen: 'N', featured_image: 'demo-canteen.png' }),
     tile({ name: 'Archived', content_type: 'events', show_on_home_screen: 'N' }),
   ];

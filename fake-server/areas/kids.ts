@@ -31,7 +31,14 @@ export type KidsCall =
   | 'store_meal_categories'
   | 'menu'
   | 'place'
-  | 'remove_meal';
+  | 'remove_meal'
+  | 'event_payment'
+  | 'event_decline'
+  | 'scan'
+  | 'redeem'
+  | 'pocket_money'
+  | 'merchant_lookup'
+  | 'merchant_pay';
 
 /** `refuse`: HTTP 200 with `success` false; `fail`: an error status with a reason; `html`: the web server's error page. */
 export type KidsFault = 'refuse' | 'fail' | 'html';
@@ -66,7 +73,32 @@ export interface KidsData {
     placed: Record<string, unknown>[];
     faults: Partial<Record<KidsCall, KidsFault>>;
     nextId: number;
+    /** What a school merchant's scan finds, by tag. */
+    tags: Record<string, FakeTag>;
+    /** The school merchants a parent may pay, by their code. */
+    merchantCodes: Record<string, Record<string, unknown>>;
+    /** Every school payment, donation and decline body, in order. */
+    eventCalls: { path: string; body: Record<string, unknown> }[];
+    /** The `Authorization` each merchant-side call came with, in order. */
+    merchantAuth: { call: 'scan' | 'redeem' | 'pocket_money'; authorization: string }[];
+    /** Every pocket-money body as it came. */
+    pocketMoney: Record<string, unknown>[];
+    /** Every merchant payment's query, in the order of its fields. */
+    merchantPayments: [string, string][][];
   };
+}
+
+export interface FakeTag {
+  id: number;
+  user_type: string;
+  first_name?: string;
+  last_name?: string;
+  image_name: string;
+  allergies: string;
+  diet_specific_text: string;
+  food_preferences: string;
+  balance: number | string;
+  orders: { id: number; label: string; period: string }[];
 }
 
 export const BREAK_NAMES = ['first_break', 'second_break', 'after_school'] as const;
@@ -111,10 +143,20 @@ function grades(): Record<string, unknown>[] {
   ];
 }
 
+/** The tuck-shop's events: a paid one with a permission slip, a free one, and one the parent declined. */
+export const DEMO_EVENTS = {
+  paid: { id: 1301, event_name: 'Zoo Outing', event_date: '2030-03-14', amount: '150.00', declined: null, permission_slip: 'https://files.example.com/slips/zoo.pdf' },
+  free: { id: 1302, event_name: 'Sports Day', event_date: '2030-03-21', amount: '0.00', declined: '0' },
+  declined: { id: 1303, event_name: 'Book Fair', event_date: '2030-03-28', amount: '40.00', declined: 1 },
+  /** At the store: a paid event that may be approved instead. */
+  approval: { id: 1311, event_name: 'Science Camp', event_date: '2030-04-02', amount: '300.00', requires_approval: true },
+} as const;
+
 function seedSchools(): Record<string, unknown>[] {
+  const { paid, free, declined, approval } = DEMO_EVENTS;
   return [
-    { ...DEMO_SCHOOLS.tuckshop, merchant_type: 'tuckshop', school: { grades: grades(), events: [] } },
-    { ...DEMO_SCHOOLS.store, merchant_type: 'store', school: { grades: [{ id: 511, name: 'Grade 8', classes: ['8A', '8B'] }], events: [] } },
+    { ...DEMO_SCHOOLS.tuckshop, merchant_type: 'tuckshop', school: { grades: grades(), events: [{ ...paid }, { ...free }, { ...declined }] } },
+    { ...DEMO_SCHOOLS.store, merchant_type: 'store', school: { grades: [{ id: 511, name: 'Grade 8', classes: ['8A', '8B'] }], events: [{ ...approval }] } },
     { ...DEMO_SCHOOLS.second, merchant_type: 'tuckshop', school: { grades: [{ id: 521, name: 'Grade 1', classes: ['1A'] }], events: [] } },
   ];
 }
@@ -148,6 +190,57 @@ function seedCalendar(withMeals: boolean): FakeDay[] {
   }
   return days;
 }
+
+/** The tags a school merchant scans. */
+export const DEMO_TAGS = {
+  /** A kid with two first-break orders and one after school, R25 of pocket money. */
+  kid: 'KID-701',
+  /** A kid without orders. */
+  kidWithoutOrders: 'KID-702',
+  /** A parent's tag code. */
+  parent: 'PARENT-512',
+  /** A tag the server knows but that names nobody. */
+  nobody: 'TAG-UNNAMED',
+} as const;
+
+export const UNKNOWN_TAG_REASON = 'This tag is not registered.';
+export const MERCHANT_ONLY_MESSAGE = 'Only a school merchant may do this.';
+
+function seedTags(): Record<string, FakeTag> {
+  const person = { image_name: '', allergies: '', diet_specific_text: '', food_preferences: '' };
+  return {
+    [DEMO_TAGS.kid]: {
+      ...person,
+      id: DEMO_KIDS.tuckshop.id,
+      user_type: 'kid',
+      first_name: DEMO_KIDS.tuckshop.first_name,
+      last_name: DEMO_KIDS.tuckshop.last_name,
+      diet_specific_text: 'Vegetarian',
+      balance: 25,
+      orders: [
+        { id: 9601, label: 'Chicken & Rice', period: 'first_break' },
+        { id: 9602, label: 'Cheese Sandwich', period: 'first_break' },
+        { id: 9603, label: 'Fruit Juice', period: 'after_school' },
+      ],
+    },
+    [DEMO_TAGS.kidWithoutOrders]: {
+      ...person,
+      id: DEMO_KIDS.store.id,
+      user_type: 'kid',
+      first_name: DEMO_KIDS.store.first_name,
+      last_name: DEMO_KIDS.store.last_name,
+      allergies: 'Peanuts',
+      food_preferences: 'No mushrooms',
+      balance: '80.00',
+      orders: [],
+    },
+    [DEMO_TAGS.parent]: { ...person, id: 512, user_type: 'parent', first_name: 'Naledi', last_name: 'Mokoena', balance: '200.00', orders: [] },
+    [DEMO_TAGS.nobody]: { ...person, id: 0, user_type: 'kid', balance: 0, orders: [{ id: 9701, label: 'Bran Muffin', period: 'second_break' }] },
+  };
+}
+
+/** The school merchants a parent may pay, by code. */
+export const DEMO_MERCHANT_CODES = { tuckshop: 'GREENFIELD-01' } as const;
 
 export function seedKids(): KidsData {
   const schools = seedSchools();
@@ -229,6 +322,12 @@ export function seedKids(): KidsData {
       placed: [],
       faults: {},
       nextId: 9500,
+      tags: seedTags(),
+      merchantCodes: { [DEMO_MERCHANT_CODES.tuckshop]: { id: DEMO_SCHOOLS.tuckshop.id, name: 'Greenfield Tuck-shop', merchant_identifier: DEMO_MERCHANT_CODES.tuckshop } },
+      eventCalls: [],
+      merchantAuth: [],
+      pocketMoney: [],
+      merchantPayments: [],
     },
   };
 }
@@ -296,8 +395,134 @@ function changeBalance(member: FakeMember, cents: number): string {
 
 const cents = (price: string) => Math.round(Number.parseFloat(price) * 100);
 
+/** The signed-in school merchant; `reply` when the call is not to be answered normally. */
+function merchantCall(data: FakeData, request: Request, call: KidsCall & ('scan' | 'redeem' | 'pocket_money')): FakeMember | Response {
+  const authorization = request.headers.get('Authorization') ?? '';
+  data.kids.merchantAuth.push({ call, authorization });
+  const member = memberForRequest(data, request);
+  if (!member) return unauthenticated();
+  if (member.user.user_type !== 'merchant') return refused(MERCHANT_ONLY_MESSAGE);
+  return faultReply(data, call) ?? member;
+}
+
+function kidOf(kids: Record<string, unknown>[], id: unknown): Record<string, unknown> | undefined {
+  return kids.find((kid) => plainText(kid.id) === plainText(id) && plainText(id) !== '');
+}
+
+function eventsOf(kid: Record<string, unknown>): Record<string, unknown>[] {
+  const school = kid.school as { events?: Record<string, unknown>[] } | undefined;
+  return Array.isArray(school?.events) ? school.events : [];
+}
+
+function schoolEventHandlers(data: () => FakeData): HttpHandler[] {
+  const eventCall = async (request: Request, call: 'event_payment' | 'event_decline') => {
+    const parent = parentCall(data(), request, call);
+    if (parent instanceof Response) return parent;
+    const body = await jsonBody(request);
+    data().kids.eventCalls.push({ path: call, body });
+    const kid = kidOf(parent.kids, body.kid_id);
+    if (!kid) return { reply: refused(UNKNOWN_KID_MESSAGE) };
+    const events = eventsOf(kid);
+    const index = events.findIndex((event) => plainText(event.id) === plainText(body.event_id));
+    if (index < 0) return { reply: refused('This event is not open for this kid.') };
+    return { parent, body, events, index };
+  };
+  return [
+    http.post('*/api/bromlix_school_payments/event_payment', async ({ request }) => {
+      const found = await eventCall(request, 'event_payment');
+      if (found instanceof Response) return found;
+      if ('reply' in found) return found.reply;
+      const { parent, body, events, index } = found;
+      const event = events[index] ?? {};
+      const donation = body.amount !== undefined;
+      const price = donation ? plainText(body.amount) : plainText(event.amount);
+      if (donation && !(Number(price) > 0)) return refused('A donation must be above 0.');
+      if (Number(price) > 0) changeBalance(parent.member, -cents(price));
+      // A paid or approved event is done with; a donation leaves it open.
+      if (!donation) events.splice(index, 1);
+      return HttpResponse.json({ success: true, data: null, message: 'Payment received' });
+    }),
+
+    http.post('*/api/bromlix_school_payments/event_decline', async ({ request }) => {
+      const found = await eventCall(request, 'event_decline');
+      if (found instanceof Response) return found;
+      if ('reply' in found) return found.reply;
+      const event = found.events[found.index];
+      if (event) event.declined = 1;
+      return HttpResponse.json({ success: true, data: null, message: 'Event declined' });
+    }),
+  ];
+}
+
+function merchantScanHandlers(data: () => FakeData): HttpHandler[] {
+  return [
+    http.get('*/api/bromlix_kids/scan', ({ request }) => {
+      const call = merchantCall(data(), request, 'scan');
+      if (call instanceof Response) return call;
+      const tag = data().kids.tags[new URL(request.url).searchParams.get('device_identifier') ?? ''];
+      if (!tag) return HttpResponse.json({ success: false, data: null, meta: { reason: UNKNOWN_TAG_REASON } });
+      return ok(tag);
+    }),
+
+    http.post('*/api/bromlix_orders/redeem', async ({ request }) => {
+      const call = merchantCall(data(), request, 'redeem');
+      if (call instanceof Response) return call;
+      const body = await jsonBody(request);
+      for (const tag of Object.values(data().kids.tags)) {
+        const index = tag.orders.findIndex((order) => plainText(order.id) === plainText(body.order_id));
+        if (index < 0) continue;
+        tag.orders.splice(index, 1);
+        return HttpResponse.json({ success: true, data: null, message: 'Redeemed' });
+      }
+      return refused('This order has been redeemed already.');
+    }),
+
+    http.post('*/api/bromlix_orders/pocket_money_purchase', async ({ request }) => {
+      const call = merchantCall(data(), request, 'pocket_money');
+      if (call instanceof Response) return call;
+      const body = await jsonBody(request);
+      data().kids.pocketMoney.push(body);
+      const isParent = body.parent_id !== undefined;
+      const id = plainText(isParent ? body.parent_id : body.kid_id);
+      const tag = Object.values(data().kids.tags).find((one) => plainText(one.id) === id && (one.user_type === 'parent') === isParent && id !== '');
+      if (!tag) return refused('Nobody to charge.');
+      const amount = cents(plainText(body.amount));
+      const balance = cents(plainText(tag.balance));
+      if (!(amount > 0) || amount > balance) return refused('Not enough pocket money.');
+      tag.balance = ((balance - amount) / 100).toFixed(2);
+      return HttpResponse.json({ success: true, data: { balance: tag.balance }, message: 'Pocket money redeemed' });
+    }),
+  ];
+}
+
+function payMerchantHandlers(data: () => FakeData): HttpHandler[] {
+  return [
+    http.get('*/api/bromlix_merchant/merchant', ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      const paying = query.has('merchant_id');
+      const call = parentCall(data(), request, paying ? 'merchant_pay' : 'merchant_lookup');
+      if (call instanceof Response) return call;
+      if (!paying) {
+        const merchant = data().kids.merchantCodes[query.get('merchant_identifier') ?? ''];
+        return merchant ? ok(merchant) : refused('No merchant has this code.');
+      }
+      data().kids.merchantPayments.push([...query.entries()]);
+      const merchant = Object.values(data().kids.merchantCodes).find((one) => plainText(one.id) === query.get('merchant_id'));
+      if (!merchant) return refused('No merchant has this code.');
+      if (!kidOf(call.kids, query.get('kid_id'))) return refused(UNKNOWN_KID_MESSAGE);
+      const amount = cents(query.get('amount') ?? '');
+      if (!(amount > 0)) return refused('The amount must be above 0.');
+      changeBalance(call.member, -amount);
+      return HttpResponse.json({ success: true, data: null, message: 'Paid' });
+    }),
+  ];
+}
+
 export function kidsHandlers(data: () => FakeData): HttpHandler[] {
   return [
+    ...schoolEventHandlers(data),
+    ...merchantScanHandlers(data),
+    ...payMerchantHandlers(data),
     http.get('*/api/bromlix_kids/kids', ({ request }) => {
       const call = parentCall(data(), request, 'kids');
       return call instanceof Response ? call : ok({ kids: call.kids });

@@ -22,7 +22,30 @@ export interface PaymentsData {
     nextOrderId: number;
     /** Merchants whose payments fail, keyed by merchant id; `NO_MERCHANT` for a top-up or a scanned bill. */
     outcomes: Record<string, PaymentOutcome>;
+    /** The merchants' bills by the code their till shows, or how the code is answered. */
+    bills: Record<string, FakeBill | 'refuse' | 'fail'>;
+    /** The open table each member scanned last, which a scanned-bill charge pays. */
+    scannedTables: Record<string, string>;
+    /** The open tables paid by a scanned-bill charge, with the order id of the charge. */
+    paidTables: Record<string, number>;
   };
+}
+
+/** A merchant's bill for an open table. */
+export interface FakeBill {
+  merchant: Record<string, unknown>;
+  open_table_id: string;
+  paid_amount: string;
+  items: FakeBillItem[];
+}
+
+export interface FakeBillItem {
+  id: number;
+  label: string;
+  price: string;
+  additions: Record<string, unknown>[];
+  points: number;
+  quantity: number;
 }
 
 /** A payment body as the fake keeps it: the CVV only as whether one was sent. */
@@ -64,6 +87,45 @@ export const FAILED_ENTRIES = [
   { success: false, message: 'The card was <b>declined</b> & not charged.' },
 ];
 
+/** The codes of the demo bills. */
+export const DEMO_BILL_CODES = { table: 'TAMVO-TABLE-12', noItems: 'TAMVO-TABLE-14', closed: 'TAMVO-TABLE-9', failing: 'TAMVO-TABLE-500' } as const;
+export const BILL_CLOSED_MESSAGE = 'Table closed';
+export const BILL_PAID_MESSAGE = 'This bill has already been paid.';
+export const BILL_UNKNOWN_MESSAGE = 'This code is not a bill.';
+export const BILL_FAILED_REASON = 'The point of sale is not reachable.';
+
+/** The bill's outlet: it takes cards, the wallet and payment on collection, and has collection times. */
+const BILL_MERCHANT = {
+  id: 2,
+  name: 'Demo Coffee Bar',
+  payment_options: [
+    { id: 1, name: 'card' },
+    { id: 2, name: 'wallet' },
+    { id: 3, name: 'collection' },
+  ],
+  pick_up: 'Y',
+  loyalty: 'Y',
+  use_levy_wallet: 'Y',
+};
+
+function seedBills(): PaymentsData['payments']['bills'] {
+  return {
+    [DEMO_BILL_CODES.table]: {
+      merchant: BILL_MERCHANT,
+      open_table_id: 'OT-12',
+      paid_amount: '10.50',
+      items: [
+        { id: 2201, label: 'Flat White', price: '32.50', additions: [{ label: 'Oat Milk', price: '6.00' }], points: 3, quantity: 3 },
+        { id: 2202, label: 'Blueberry Muffin', price: '28.00', additions: [], points: 2, quantity: 1 },
+        { id: 2203, label: 'Still Water', price: '17.35', additions: [], points: 0, quantity: 1 },
+      ],
+    },
+    [DEMO_BILL_CODES.noItems]: { merchant: BILL_MERCHANT, open_table_id: 'OT-14', paid_amount: '0', items: [] },
+    [DEMO_BILL_CODES.closed]: 'refuse',
+    [DEMO_BILL_CODES.failing]: 'fail',
+  };
+}
+
 /** The demo customer's user id (the accounts area's). */
 const DEMO_CUSTOMER = '101';
 
@@ -86,6 +148,9 @@ export function seedPayments(): PaymentsData {
       chargesPerBill: {},
       nextOrderId: FIRST_PAYMENT_ORDER_ID,
       outcomes: {},
+      bills: seedBills(),
+      scannedTables: {},
+      paidTables: {},
       vouchers: {
         [DEMO_CUSTOMER]: [
           {
@@ -199,6 +264,9 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
   const entries: FakeCharge['entries'] = [];
   let taken = 0;
   let fromWallet = 0;
+  // A short charge to the order action pays the open table the member scanned last.
+  const table = short && path === 'v2/cards/payment' ? area.scannedTables[String(member.user.id)] : undefined;
+  if (table !== undefined && area.paidTables[table] !== undefined) return refused(BILL_PAID_MESSAGE);
   if (short) {
     const amount = cents(body.amount);
     if (!(amount > 0)) return refused(AMOUNT_INVALID_MESSAGE);
@@ -235,6 +303,7 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
   area.charges[String(orderId)] = { user_id: Number(member.user.id), merchant_id: merchantId, amount: two(taken), entries };
   const key = billKey(member, body);
   area.chargesPerBill[key] = (area.chargesPerBill[key] ?? 0) + 1;
+  if (table !== undefined) area.paidTables[table] = orderId;
   return HttpResponse.json({ success: true, message: topUp ? TOP_UP_MESSAGE : PAYMENT_MESSAGE, order_id: orderId });
 }
 
@@ -249,8 +318,31 @@ function takeApproval(data: FakeData, userId: number, reference: string): boolea
   return true;
 }
 
+/** The bill's reply: each item an entry of `data` of its own, beside the bill's three fields. */
+function billReply(bill: FakeBill): Record<string, unknown> {
+  const reply: Record<string, unknown> = { merchant: structuredClone(bill.merchant), open_table_id: bill.open_table_id, paid_amount: bill.paid_amount };
+  bill.items.forEach((item, index) => {
+    reply[String(index)] = structuredClone(item);
+  });
+  return reply;
+}
+
+async function validateBill(data: FakeData, request: Request): Promise<Response> {
+  const member = memberForRequest(data, request);
+  if (!member) return unauthenticated();
+  const code = plainText((await jsonBody(request)).qrcode);
+  const bill = data.payments.bills[code];
+  if (bill === 'fail') return HttpResponse.json({ success: false, message: 'Server error', meta: { reason: BILL_FAILED_REASON } }, { status: 500 });
+  if (bill === 'refuse') return refused(BILL_CLOSED_MESSAGE);
+  if (bill === undefined) return refused(BILL_UNKNOWN_MESSAGE);
+  if (data.payments.paidTables[bill.open_table_id] !== undefined) return refused(BILL_PAID_MESSAGE);
+  data.payments.scannedTables[String(member.user.id)] = bill.open_table_id;
+  return HttpResponse.json({ success: true, data: billReply(bill), message: '' });
+}
+
 export function paymentsHandlers(data: () => FakeData): HttpHandler[] {
   return [
+    http.post('*/api/qrcodes/validate', ({ request }) => validateBill(data(), request)),
     http.post('*/api/v2/cards/payment', ({ request }) => pay(data(), request, 'v2/cards/payment')),
     http.post('*/api/cards/payment', ({ request }) => pay(data(), request, 'cards/payment')),
 

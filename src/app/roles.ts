@@ -28,7 +28,13 @@ const ROLES: Record<AppRole, RoleRow> = {
   // The foreground load is the tiles' own default.
   customer: { enterHome: (loader) => (loader ? get_categories() : get_categories(false)), ownPages: [] },
   parent: { enterHome: () => kids.run((area) => area.get_kids()), ownPages: ['homepage', 'calendar', 'menu'] },
-  school_merchant: placeholder,
+  // The merchant's home is the tag scanner, which loads nothing until a tag is read.
+  school_merchant: {
+    enterHome: () => {
+      config.page = 'homepage';
+    },
+    ownPages: ['homepage'],
+  },
   agent: placeholder,
   driver: placeholder,
 };

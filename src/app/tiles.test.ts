@@ -122,13 +122,15 @@ describe('get_category', () => {
   });
 
   it.each(['merchants', 'lifestyle', 'events', 'iframe', 'content'])(
-    'a %s tile empties pages, zeroes top_up_amount and becomes the current category',
+    'a %s tile empties pages and the page of an earlier tile, zeroes top_up_amount and becomes the current category',
     async (type) => {
       config.pages = [{ id: 1 }];
+      config.event = { id: 2, title: 'Loyalty' };
       config.top_up_amount = '50.00';
       const category = tile({ id: 21, content_type: type, iframe_url: 'https://example.test/' });
       await get_category(category);
       expect(config.pages).toEqual([]);
+      expect(config.event).toEqual({});
       expect(config.top_up_amount).toBe(0);
       expect(config.category).toEqual(category);
     },

@@ -86,6 +86,8 @@ const RULES: readonly Rule[] = [
 /** A tile was tapped: it opens the feature its type names. */
 export async function get_category(cat: Category): Promise<void> {
   config.pages = [];
+  // The page of an earlier tile is no page of this one: a form opened here must not take its title.
+  config.event = {};
   config.category = cat;
   config.top_up_amount = 0;
   highlightTab();

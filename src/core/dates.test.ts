@@ -5,6 +5,8 @@ import {
   getDaysBetween,
   getDaysBetweenIn,
   phoneZone,
+  localDateOf,
+  localDateText,
   today,
   treatAsUTC,
   treatAsUTCIn,
@@ -163,5 +165,21 @@ describe('calendar helpers', () => {
     [new Date(Number.NaN), ''],
   ])('date_to_day(%j) is %j', (date, name) => {
     expect(date_to_day(date)).toBe(name);
+  });
+});
+
+describe('order date texts', () => {
+  it('writes the local calendar date, not the UTC one', () => {
+    // 00:30 local is still the day before in UTC.
+    expect(localDateText(new Date(2024, 0, 5, 0, 30))).toBe('2024-01-05');
+  });
+
+  it.each([
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2023-02-29', undefined],
+    ['2024-13-01', undefined],
+    ['2024-5-1', undefined],
+  ])('reads %s as local midnight', (text, date) => {
+    expect(localDateOf(text)).toEqual(date);
   });
 });

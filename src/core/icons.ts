@@ -18,7 +18,8 @@ export type IconName =
   | 'cutlery'
   | 'lock'
   | 'file'
-  | 'camera';
+  | 'camera'
+  | 'phone';
 
 const PATHS: Record<IconName, string> = {
   home: '<path d="M3 11l9-8 9 8"/><path d="M5 10v10h5v-6h4v6h5V10"/>',
@@ -35,6 +36,7 @@ const PATHS: Record<IconName, string> = {
   lock: '<rect x="5" y="11" width="14" height="10" rx="1"/><path d="M8 11V7a4 4 0 0 1 8 0v4"/>',
   file: '<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4"/>',
   camera: '<path d="M3 8h4l2-3h6l2 3h4v11H3z"/><circle cx="12" cy="13" r="3.5"/>',
+  phone: '<path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z"/>',
 };
 
 /** The icon as inline SVG markup, drawn in the current text colour. */

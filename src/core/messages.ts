@@ -1,5 +1,5 @@
 import { ui } from '../platform/ui';
-import { Html, toHtml } from './html';
+import { escapeHtml, Html, toHtml } from './html';
 import { field, textOf } from './loose';
 
 export const OOPS = 'Oops, something went wrong, please try again later.';
@@ -78,6 +78,32 @@ export function failureText(error: unknown, read: BodyReader = readReason, fallb
 
 export function reportFailure(error: unknown, read?: BodyReader, fallback?: string): void {
   showMessage(failureText(error, read, fallback), 'Error');
+}
+
+/** The titles of the alerts that the site services show besides "Error". */
+export type AlertTitle = 'Error' | 'Notice' | 'Info.' | 'Warning';
+
+export interface TitledFailure {
+  title: AlertTitle;
+  /** What the error body's text is read from; most site-service calls: `message`. */
+  read?: BodyReader;
+  /** The call's text for a failure that says nothing itself. */
+  fallback?: string;
+  /** The title of that fallback, where it differs from the body's title. */
+  fallbackTitle?: AlertTitle;
+}
+
+/**
+ * A failed call reported under its own title: the text the body gives (a
+ * refusal's `message`, a failure's field as `read` finds it), else the
+ * fallback. The text is escaped, and the progress dialog that is open closes.
+ */
+export function reportTitled(error: unknown, { title, read = readMessage, fallback = OOPS, fallbackTitle = title }: TitledFailure): void {
+  const told = failureText(error, read, '', read);
+  const port = ui();
+  port.closeDialog();
+  if (told === '') port.alert(escapeHtml(fallback), fallbackTitle);
+  else port.alert(escapeHtml(told), title);
 }
 
 /**

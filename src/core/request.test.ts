@@ -4,7 +4,7 @@ import { fakeServer } from '../../fake-server/node';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
-import { failureText, OOPS, readMessage, reportFailure } from './messages';
+import { failureText, OOPS, readMessage, readReason, reportFailure, reportTitled } from './messages';
 import { request, requestUrl, RequestError, type RequestSpec } from './request';
 import { config } from './state';
 
@@ -118,6 +118,10 @@ describe('request outcomes', () => {
     ['status', { status: 'sucess', data: {} }, true],
     ['status', { status: 'success', success: true }, false],
     ['http', { success: false }, true],
+    ['unlessRefused', { success: false, message: 'No' }, false],
+    ['unlessRefused', { success: 0 }, true],
+    ['unlessRefused', { message: 'Sent' }, true],
+    ['unlessRefused', [], true],
   ] as const)('success rule %s with %j succeeds: %s', async (rule, reply, ok) => {
     capture(() => HttpResponse.json(reply));
     expect((await outcome({ path: 'test/a', success: rule, progress: false })) === 'ok').toBe(ok);
@@ -269,5 +273,28 @@ describe('failure texts', () => {
     expect(failureText(error, readMessage)).toBe('<b>Nope</b>');
     reportFailure(error, readMessage);
     expect(fake().openDialog()).toMatchObject({ kind: 'alert', title: 'Error', html: '&lt;b&gt;Nope&lt;/b&gt;' });
+  });
+});
+
+describe('titled failures', () => {
+  it.each([
+    ['a refusal with a message', new RequestError('refused', { success: false, message: 'No pages <here>' }, 200), 'Info.', 'No pages &lt;here&gt;'],
+    ['a failure with a message', new RequestError('failed', { message: 'Down' }, 500), 'Info.', 'Down'],
+    ['a failure without a JSON body', new RequestError('failed', undefined, 502), 'Error', OOPS],
+    ['a failure whose body has no message', new RequestError('failed', { meta: { reason: 'x' } }, 500), 'Error', OOPS],
+    ['a fault of our own', new TypeError('bad'), 'Error', OOPS],
+  ])('%s', (_name, error, title, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    ui().preloader('Please wait...');
+    reportTitled(error, { title: 'Info.', fallbackTitle: 'Error' });
+    expect(fake().of('preloader')[0]?.open).toBe(false);
+    expect(fake().openDialog()).toMatchObject({ kind: 'alert', title, html: text });
+  });
+
+  it("reads the call's own field and falls back on its own text", () => {
+    reportTitled(new RequestError('failed', { meta: { reason: 'Locked' } }, 401), { title: 'Notice', read: readReason });
+    expect(fake().openDialog()).toMatchObject({ title: 'Notice', html: 'Locked' });
+    reportTitled(new RequestError('failed', undefined, 0), { title: 'Warning', fallback: 'Try later' });
+    expect(fake().openDialog()).toMatchObject({ title: 'Warning', html: 'Try later' });
   });
 });

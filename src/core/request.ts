@@ -28,9 +28,11 @@ export type AuthMode = 'token' | 'none' | 'stored' | 'ifSet';
  * - `flag`: an HTTP success whose reply has a true `success`;
  * - `strict`: the same, `success` being exactly `true`;
  * - `status`: the site look-up's `status` "sucess";
- * - `http`: any HTTP success.
+ * - `http`: any HTTP success;
+ * - `unlessRefused`: any HTTP success, except a reply whose `success` is exactly
+ *   false, which the server sends to say no (a reply without the flag succeeds).
  */
-export type SuccessRule = 'flag' | 'strict' | 'status' | 'http';
+export type SuccessRule = 'flag' | 'strict' | 'status' | 'http' | 'unlessRefused';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -57,6 +59,8 @@ export interface RequestSpec {
   success?: SuccessRule;
   /** `text` for the calls that answer with something else than JSON. */
   reply?: 'json' | 'text';
+  /** The `Accept` header, for a call that asks for something else than JSON. */
+  accept?: string;
 }
 
 export const PLEASE_WAIT = 'Please wait...';
@@ -130,6 +134,8 @@ function succeeded(rule: SuccessRule, reply: unknown): boolean {
       return record.success === true;
     case 'status':
       return record.status === 'sucess';
+    case 'unlessRefused':
+      return record.success !== false;
     default:
       return Boolean(record.success);
   }
@@ -154,6 +160,7 @@ export async function request<T = Envelope>(spec: RequestSpec): Promise<T> {
   const headers: Record<string, string> = {};
   const auth = authorization(spec.auth ?? 'token');
   if (auth !== undefined) headers.Authorization = auth;
+  if (spec.accept !== undefined) headers.Accept = spec.accept;
 
   let body: string | URLSearchParams | undefined;
   if (method !== 'GET') {

@@ -6,7 +6,7 @@ import { isRequestError, PLEASE_WAIT, request, type Envelope, type QueryValue } 
 import { config } from '../core/state';
 import { toLowerCases } from '../core/format';
 import { ui } from '../platform/ui';
-import { localDateText } from '../ordering/cutoff';
+import { localDateText } from '../core/dates';
 import { TRACKERS } from './saving';
 import type { LifestyleAnswer, LifestyleOption, LifestyleQuestion, RatingSign } from './state';
 

@@ -2,7 +2,7 @@ import { failureText, OOPS, showMessage, type BodyReader } from '../core/message
 import { field, textOf } from '../core/loose';
 import { request, RequestError, type Envelope } from '../core/request';
 import { config } from '../core/state';
-import { localDateText } from '../ordering/cutoff';
+import { localDateText } from '../core/dates';
 import { storage } from '../platform/storage';
 import { OWNER_KEY } from './owner';
 

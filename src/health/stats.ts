@@ -3,7 +3,7 @@ import { reportFailure, showMessage } from '../core/messages';
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { escapeHtml } from '../core/html';
 import { config } from '../core/state';
-import { localDateOf } from '../ordering/cutoff';
+import { localDateOf } from '../core/dates';
 import { charts, type ChartBar } from '../platform/charts';
 import { ui, type DialogHandle } from '../platform/ui';
 import type { HealthStatType } from './save';

@@ -3,16 +3,17 @@ import { getJson } from '../core/format';
 import { html } from '../core/html';
 import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose';
 import { failureText, OOPS, showMessage, type BodyReader } from '../core/messages';
-import { isRequestError, PLEASE_WAIT, request, type Envelope } from '../core/request';
+import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { USER_PNG } from '../core/images';
 import { encodePath } from '../core/urls';
 import { ui } from '../platform/ui';
 import { builds } from '../settings';
 import { showPayments } from './events';
+import { loadChoices, loadFailed, LOADING_KIDS } from './loads';
 import type { KidField } from './state';
 import { readTag } from './tags';
-import type { Diet, Grade, Kid, Region, SchoolMerchant } from './types';
+import type { Grade, Kid, Region, SchoolMerchant } from './types';
 
 /*
  * The parent's kids: the list that is the parent's home, a kid's profile, and
@@ -20,24 +21,12 @@ import type { Diet, Grade, Kid, Region, SchoolMerchant } from './types';
  * `Authorization` and none in a body.
  */
 
-export const LOADING_KIDS = 'Loading kids...';
 export const REMOVE_KID_TITLE = 'REMOVE KID';
+
+export { editKid, load_diet, load_merchants, loadFailed, LOADING_KIDS } from './loads';
 
 /** The save's failure with a JSON body names its reason at the top level. */
 const readTopReason: BodyReader = (body) => field(body, 'reason');
-
-/**
- * A load that did not come: a refusal says the server's word and leaves the
- * screen; a failure says the standard text and returns to the home.
- */
-export function loadFailed(error: unknown): void {
-  if (isRequestError(error) && error.kind === 'refused') {
-    showMessage(failureText(error), 'Error');
-    return;
-  }
-  showMessage(failureText(error, () => undefined, OOPS), 'Error');
-  config.page = 'homepage';
-}
 
 /** Loads the parent's kids; by default shows the list, or the no-kids screen when there is none. */
 export async function get_kids(load_page: boolean = true): Promise<void> {
@@ -58,30 +47,6 @@ export async function get_kids(load_page: boolean = true): Promise<void> {
   } else if (config.page === 'events') {
     showPayments(config.merchant);
   }
-}
-
-/** The schools, into `merchants`. */
-export async function load_merchants(): Promise<void> {
-  try {
-    const reply = await request({ path: 'bromlix_merchant/merchants', progress: PLEASE_WAIT });
-    config.merchants = recordsOf(reply.data);
-  } catch (error) {
-    loadFailed(error);
-  }
-}
-
-export async function load_diet(): Promise<void> {
-  try {
-    const reply = await request({ path: 'bromlix_kids/diet_specific', progress: PLEASE_WAIT });
-    config.diets = recordsOf<Diet>(reply.data);
-  } catch (error) {
-    loadFailed(error);
-  }
-}
-
-function loadChoices(): void {
-  void load_merchants();
-  void load_diet();
 }
 
 /** A kid that the form has not saved yet. */
@@ -173,18 +138,6 @@ export function actionKid(kid: Kid): void {
   }
   config.region = regionOf(open.region) ?? '';
   loadChoices();
-}
-
-/** The open kid into the form. */
-export function editKid(): void {
-  const kid = config.kid;
-  if (!kid) return;
-  config.addEdit = 'edit';
-  config.kid_invalid = '';
-  config.page = 'new-kid';
-  loadChoices();
-  kid.pic = kid.image_name;
-  kid.diet ??= kid.diet_specific;
 }
 
 /** The schools the school choice offers: those of the chosen region, all while none is chosen. */

@@ -4,9 +4,9 @@ import { failureText, OOPS, readReason, showMessage, type BodyReader } from '../
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config, type Config } from '../core/state';
 import { get_menu, type MenuCategory, type MenuItem } from '../ordering/menus';
-import { localDateText } from '../ordering/cutoff';
+import { localDateText } from '../core/dates';
 import { ui } from '../platform/ui';
-import { loadFailed } from './kids';
+import { loadFailed } from './loads';
 import type { CoinCounts, Kid, MealItem, MealOrder, SchoolMerchant, TuckshopCategory, TuckshopDay } from './types';
 
 /*

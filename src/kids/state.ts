@@ -1,5 +1,5 @@
 import { defineFields } from '../core/state';
-import type { CoinCounts, Diet, Kid, Region, TuckshopCategory, TuckshopDay } from './types';
+import type { CoinCounts, Diet, Kid, Region, ScanView, SchoolMerchantRecord, TuckshopCategory, TuckshopDay } from './types';
 
 /** The field of the kid form that failed its check and shows a red outline. */
 export type KidField = 'first_name' | 'last_name' | 'region' | 'school' | 'grade' | 'class' | 'diet';
@@ -42,6 +42,25 @@ export interface KidsState {
   new_categories: TuckshopCategory[];
   /** The sub-category choice's value: the chosen record as JSON text, or empty. */
   sub_cat_choice: string;
+  /** The amount typed for a donation, as typed. */
+  donation_amount: string;
+  /** The tag the school merchant scanned last. */
+  device_identifier: string;
+  /** What the merchant's scanner screen shows of the last scan. */
+  scan_view: ScanView;
+  /** The pocket-money amount the merchant typed. */
+  pocket_amount: string;
+  /** The code of the school merchant a parent pays. */
+  merchant_identifier: string;
+  /** The school merchant found by its code. */
+  scanned?: SchoolMerchantRecord;
+  /** The payment to that merchant, as typed. */
+  scan: { amount: string };
+}
+
+/** The scanner screen before any scan: nothing shows. */
+export function emptyScanView(): ScanView {
+  return { shown: false, name: '', picture: '', details: [], balance: '', pocketShown: false, tables: [], noOrders: false };
 }
 
 export const REGIONS: readonly Region[] = [
@@ -73,6 +92,12 @@ export function kidsDefaults(): KidsState {
     sub_cat: '',
     new_categories: [],
     sub_cat_choice: '',
+    donation_amount: '',
+    device_identifier: '',
+    scan_view: emptyScanView(),
+    pocket_amount: '',
+    merchant_identifier: '',
+    scan: { amount: '' },
   };
 }
 

@@ -116,3 +116,61 @@ export interface CoinCounts {
   silver: number;
   bronze: number;
 }
+
+/** A school event as the kid's school lists it. */
+export interface SchoolEvent {
+  id?: number | string;
+  event_name?: string;
+  event_date?: string;
+  /** Its cost; above 0 is a paid event. */
+  amount?: number | string;
+  /** Absent, null or 0 while the event is open for the kid. */
+  declined?: unknown;
+  /** The address of the event's permission slip. */
+  permission_slip?: string;
+  /** A paid event that the parent may approve instead of paying. */
+  requires_approval?: unknown;
+  [key: string]: unknown;
+}
+
+/** A pre-order row of the scanner's break tables. */
+export interface ScanRow {
+  id: string;
+  label: string;
+  /** Redeemed: the row fades out, then no longer shows. */
+  fading: boolean;
+  gone: boolean;
+}
+
+export interface BreakTable {
+  period: 'first_break' | 'second_break' | 'after_school';
+  label: string;
+  rows: ScanRow[];
+  /** Hidden by its "Redeem All" until a scan fills it again. */
+  hidden: boolean;
+}
+
+/** The scanner screen's picture of the last scan. */
+export interface ScanView {
+  /** The result area shows. */
+  shown: boolean;
+  name: string;
+  picture: string;
+  /** The allergies, diet and food preference lines that have text. */
+  details: string[];
+  /** The pocket money as the server gave it; lowered by a pocket-money redeem. */
+  balance: string;
+  /** The pocket-money area shows: the last scan named a person. */
+  pocketShown: boolean;
+  /** The tables that received rows, in break order. */
+  tables: BreakTable[];
+  /** The scan found no pre-order at all. */
+  noOrders: boolean;
+}
+
+/** A school merchant found by its code. */
+export interface SchoolMerchantRecord {
+  id?: number | string;
+  name?: string;
+  [key: string]: unknown;
+}

@@ -7,7 +7,8 @@ import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { get_period_pickup_times } from './collection-times';
-import { CUT_OFF_REACHED, localDateOf, localDateText, orderingAllowed } from './cutoff';
+import { localDateOf, localDateText } from '../core/dates';
+import { CUT_OFF_REACHED, orderingAllowed } from './cutoff';
 import { get_menu, get_primary_categories } from './menus';
 
 /**

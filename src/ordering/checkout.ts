@@ -10,7 +10,8 @@ import { analytics } from '../platform/analytics';
 import { isPhone } from '../platform/device';
 import type { PaymentOption } from './merchants';
 import { centsToNumber, fromCents, readCents, toCents, type Cents } from './money';
-import { billAmounts, billDetails, clearBillCharged, setPaymentMethod, type BillAmounts, type BillDetails } from './order';
+import { calculate_total } from './cart';
+import { billAmounts, billDetails, clearBillCharged, payingScannedBill, SCAN_TO_PAY, setPaymentMethod, type BillAmounts, type BillDetails } from './order';
 import { get_a_merchant_period } from './placement';
 import type { FreeItemPayment } from './state';
 
@@ -47,7 +48,7 @@ function markCollection(): void {
   }
 }
 
-function resetBill(): void {
+function resetBill(process: string = ORDER_PAYMENT): void {
   config.payments = [];
   config.order_id = '';
   // A new bill has not been paid, whatever the one before it was.
@@ -56,7 +57,7 @@ function resetBill(): void {
   config.pointsUsed = 0;
   config.used_credit_wallet = 0;
   config.card_only = 'N';
-  config.payment_proccess = ORDER_PAYMENT;
+  config.payment_proccess = process;
 }
 
 /** A fresh copy each time, so that a method a coupon withdrew is offered again next time. */
@@ -82,6 +83,26 @@ export function checkout(): void {
   resetBill();
   offerPaymentMethods();
   config.page = 'precheckout';
+}
+
+/**
+ * The checkout of a merchant's scanned bill, whose lines are in the cart: a
+ * fresh bill, and the card as the only method, preselected, since the charge
+ * carries a card and the amount and nothing of an order. The newest saved
+ * card comes with the card list.
+ */
+export function prepareScannedBill(): void {
+  config.collection_only = 'N';
+  config.free_item_payment = '';
+  config.coupon_number = '';
+  config.points_hidden = false;
+  resetBill(SCAN_TO_PAY);
+  calculate_total();
+  const card = recordsOf<PaymentOption>(config.merchant.payment_options).find((option) => option.name === 'card');
+  config.payment_methods = [{ ...(card ?? {}), name: 'card' }];
+  config.payment_method = 'card';
+  config.page = 'checkout';
+  void get_cards();
 }
 
 export function checkoutBody(): CheckoutBody {
@@ -292,7 +313,8 @@ export function checkoutButtons(): CheckoutButton[] {
 
 /** The saved-card drop-down and CVV field. */
 export function cardChoiceShown(): boolean {
-  return config.payment_method === 'card' && amountDue() > 0 && config.AvailableCards.length > 0;
+  // A scanned bill of nothing still shows the card, so that its pay button meets the amount rule, not a CVV it cannot type.
+  return config.payment_method === 'card' && (amountDue() > 0 || payingScannedBill()) && config.AvailableCards.length > 0;
 }
 
 /** The button beside the saved cards for paying with another card. */
@@ -309,12 +331,18 @@ export function pointsValue(): Cents {
   return cents(config.user.parent?.rewards_balance_rands);
 }
 
+/*
+ * A scanned bill's charge carries only the card and the amount: points,
+ * coupons, vouchers, collection times, order types and notes would reach no
+ * one, and a discount would only pay the merchant less than the bill.
+ */
+
 export function pointsButtonShown(): boolean {
-  return !config.points_hidden && amountDue() > 0 && same(config.merchant.loyalty, 'Y') && pointsValue() > 0;
+  return !payingScannedBill() && !config.points_hidden && amountDue() > 0 && same(config.merchant.loyalty, 'Y') && pointsValue() > 0;
 }
 
 export function couponShown(): boolean {
-  return same(config.merchant.loyalty, 'Y');
+  return !payingScannedBill() && same(config.merchant.loyalty, 'Y');
 }
 
 export function voucherButtonShown(): boolean {
@@ -322,7 +350,12 @@ export function voucherButtonShown(): boolean {
 }
 
 export function pickupShown(): boolean {
-  return same(config.merchant.pick_up, 'Y') && config.pickup_times.length > 0;
+  return !payingScannedBill() && same(config.merchant.pick_up, 'Y') && config.pickup_times.length > 0;
+}
+
+/** The order's date, notes and order types; a scanned bill has none of them. */
+export function orderDetailsShown(): boolean {
+  return !payingScannedBill();
 }
 
 export function methodHeadingShown(): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { phoneZone, type ZoneRules } from '../core/dates';
 import { clockIn, fixedZone, intlZone } from '../test/zones';
-import { cutOffSpan, localDateOf, localDateText, orderingAllowed } from './cutoff';
+import { cutOffSpan, orderingAllowed } from './cutoff';
 
 const ORDER_DATE = '2024-05-10';
 const period = (day: unknown, cutOff: unknown = '10:00') => ({ period_cut_off: cutOff, period_cut_off_day: day });
@@ -72,21 +72,5 @@ describe('reading the period', () => {
   it('refuses an order date that cannot be read', () => {
     expect(orderingAllowed(period(0), '10/05/2024', now)).toBe(false);
     expect(orderingAllowed(period(0), '', now)).toBe(false);
-  });
-});
-
-describe('order date texts', () => {
-  it('writes the local calendar date, not the UTC one', () => {
-    // 00:30 local is still the day before in UTC.
-    expect(localDateText(new Date(2024, 0, 5, 0, 30))).toBe('2024-01-05');
-  });
-
-  it.each([
-    ['2024-02-29', new Date(2024, 1, 29)],
-    ['2023-02-29', undefined],
-    ['2024-13-01', undefined],
-    ['2024-5-1', undefined],
-  ])('reads %s as local midnight', (text, date) => {
-    expect(localDateOf(text)).toEqual(date);
   });
 });

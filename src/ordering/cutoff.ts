@@ -51,24 +51,3 @@ export function cutOffSpan(orderDate: unknown, cutOffTime: unknown, now: Date, z
 export function orderingAllowed(period: CutOffTimes, orderDate: unknown, now: Date = new Date(), zone: ZoneRules = phoneZone): boolean {
   return cutOffDays(period.period_cut_off_day) <= cutOffSpan(orderDate, period.period_cut_off, now, zone);
 }
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** The local calendar date as the server names days, "YYYY-MM-DD". */
-export function localDateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
-
-/** A "YYYY-MM-DD" text as local midnight of that date; undefined when it is no such date. */
-export function localDateOf(text: unknown): Date | undefined {
-  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
-  if (!match) return undefined;
-  const year = Number(match[1]);
-  const month = Number(match[2]) - 1;
-  const day = Number(match[3]);
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month, day);
-  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
-}

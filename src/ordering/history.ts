@@ -8,7 +8,7 @@ import { config } from '../core/state';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { calendarDays, dayOrdersKey, storedOrdersChanged, type MealPeriod, type PlacedOrder, type PlacedOrderItem } from './calendar';
-import { localDateText } from './cutoff';
+import { localDateText } from '../core/dates';
 import { firstOrdersOf } from './order-mode';
 
 /**

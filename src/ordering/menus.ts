@@ -5,7 +5,7 @@ import { isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { encodePath } from '../core/urls';
 import { ui } from '../platform/ui';
-import { localDateText } from './cutoff';
+import { localDateText } from '../core/dates';
 
 /**
  * The menu loaders: the primary categories and the menu of the current

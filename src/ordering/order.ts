@@ -79,6 +79,14 @@ export function chargedOrderId(): string | number | undefined {
   return charged?.orderId;
 }
 
+/** What `payment_proccess` says while a merchant's scanned bill is paid. */
+export const SCAN_TO_PAY = 'scanToPay';
+
+/** A scanned bill is paid at checkout, but no order is placed: only its amount is charged to a card. */
+export function payingScannedBill(): boolean {
+  return config.payment_proccess === SCAN_TO_PAY;
+}
+
 /** The order record, as the place action and the web-payment starts receive it. */
 export interface OrderBody {
   period_id: unknown;

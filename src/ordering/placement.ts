@@ -5,11 +5,11 @@ import { config } from '../core/state';
 import { confirm_payment } from '../payments/order-payment';
 import { paygate_payment_card_3d } from '../payments/paygate';
 import { showHiddenControls } from '../payments/poll';
-import { onePress, pressUnderWay } from '../payments/press';
+import { onePress, pressUnderWay } from '../core/press';
 import { ui } from '../platform/ui';
 import type { MealPeriod, OrderDay } from './calendar';
 import { CUT_OFF_REACHED, orderingAllowed } from './cutoff';
-import { billCharged } from './order';
+import { billCharged, payingScannedBill } from './order';
 import {
   PICKUP_TIME_REQUIRED,
   SELECT_PAYMENT_METHOD,
@@ -42,7 +42,9 @@ export type PlacementType = 'payment' | 'new_paygate' | 'order';
  */
 export async function get_a_merchant_period(type: PlacementType): Promise<void> {
   if (pressUnderWay()) return;
-  if (same(config.merchant.pick_up, 'Y') && isBlank(config.pickup_time)) {
+  // A scanned bill places no order: no collection time and no cut-off apply to it.
+  const bill = payingScannedBill();
+  if (!bill && same(config.merchant.pick_up, 'Y') && isBlank(config.pickup_time)) {
     showMessage(PICKUP_TIME_REQUIRED, 'Error');
     return;
   }
@@ -55,7 +57,7 @@ export async function get_a_merchant_period(type: PlacementType): Promise<void> 
   hidePageButtons();
   ui().closePopup();
   await onePress(async () => {
-    if (same(config.pre_order, 'Y') && !billCharged()) await recheckPreOrder(type);
+    if (!bill && same(config.pre_order, 'Y') && !billCharged()) await recheckPreOrder(type);
     else await dispatchOrder(type);
   });
 }

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import { same, textOf } from '../core/loose';
 import { config } from '../core/state';
 import { categoryItems, type MenuCategory, type MenuItem } from './menus';
@@ -19,10 +19,16 @@ function labelOf(item: MenuItem): string {
  * every label holds.
  */
 export function itemsMatching(items: readonly MenuItem[], query: string): MenuItem[] {
-  if (query === '') return [...items];
+  // A menu's records are replaced, never changed in place, so the labels are read from
+  // the plain records: read through the state record, each of a long menu's items costs
+  // more than the search itself. The list is still read through it, so that a new menu,
+  // or one that grew, is searched again.
+  void items.length;
+  const records = toRaw(items);
+  if (query === '') return [...records];
   const words = query.toLowerCase().split(' ');
-  return items.filter((item) => {
-    const label = labelOf(item).toLowerCase();
+  return records.filter((item) => {
+    const label = labelOf(toRaw(item)).toLowerCase();
     return words.every((word) => label.includes(word));
   });
 }

@@ -2,7 +2,7 @@ import { field, recordsOf } from '../core/loose';
 import { OOPS, showMessage } from '../core/messages';
 import { isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
-import { localDateText } from './cutoff';
+import { localDateText } from '../core/dates';
 
 /**
  * The site's weekly menus. Opening one's items puts the app into order-now

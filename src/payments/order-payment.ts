@@ -5,14 +5,15 @@ import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { askTypedCoupon } from '../ordering/coupons';
 import { toCents } from '../ordering/money';
-import { markBillCharged } from '../ordering/order';
+import { markBillCharged, payingScannedBill } from '../ordering/order';
+import { emptyCart } from '../ordering/state';
 import { closePaymentPopup, hidePageButtons, openPaymentPopup, processOrder, processPGOrder } from '../ordering/place-order';
 import { ui } from '../platform/ui';
 import { dropCardSecrets, adjustPayments } from './entries';
 import { paymentFailureText } from './failure';
 import { ORDER_PAYMENT_ACTION, paymentAction, payment_body, paymentVariant } from './payment-body';
 import { showHiddenControls } from './poll';
-import { onePress } from './press';
+import { onePress } from '../core/press';
 
 /**
  * Paying a bill with the payment action: an order at checkout (saved card,
@@ -150,7 +151,20 @@ export async function confirm_payment(): Promise<void> {
     await processOrder();
     return;
   }
+  if (payingScannedBill()) settleScannedBill();
   showMessage(textOf(reply.message) ?? '', 'Success', () => void validate_login());
+}
+
+/**
+ * A paid bill leaves the cart and the bill behind it empty, and its popup
+ * closed: the lines kept would be offered for payment again.
+ */
+function settleScannedBill(): void {
+  emptyCart();
+  config.payments = [];
+  config.order_id = '';
+  config.order = { open_table_id: '', paymentsReceived: '', table_number: '', invoice_number: '' };
+  closePaymentPopup();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { defineFields } from '../core/state';
-import type { Card } from './types';
+import type { Card, PunchCard, RewardsHistoryEntry, RewardsKind, Voucher, WalletTransaction } from './types';
 
 /** Fields of payments that the frame and other features share. */
 export interface PaymentsState {
@@ -15,6 +15,18 @@ export interface PaymentsState {
   top_up_amount: number | string;
   payment_proccess: string;
   loyalty_data: { copy: string; [key: string]: unknown };
+  /** The loyalty page's panes show once the page has been drawn. */
+  loyalty_ready: boolean;
+  /** The points history; absent until the "History" tab has loaded it. */
+  rewards_history?: RewardsHistoryEntry[];
+  /** What the rewards page shows, by the type of the content page opened. */
+  rewards_kind: RewardsKind;
+  /** The rewards page's content shows once the page has been drawn. */
+  rewards_ready: boolean;
+  /** The punch cards of the rewards page; absent until loaded. */
+  punch_cards?: PunchCard[];
+  /** The rewards page's vouchers table (the checkout's vouchers are `vouchers`). */
+  page_vouchers: Voucher[];
   gift: { amount: string; [key: string]: unknown };
   /**
    * While an order is paid or placed, the buttons of every page (screens and popups)
@@ -36,6 +48,17 @@ export interface PaymentsState {
   processCardPament: boolean;
   /** "Y" from an accepted card save until its poll sees a final status, then "N". */
   ping: string;
+  /** The wallet's transactions as the server listed them. */
+  transactions: WalletTransaction[];
+  /** The partner point-of-sale code as a data address of its PNG picture. */
+  vostra_qrcode: string;
+  /** When the partner code lapses, as the server wrote it with a blank for its "T". */
+  vostra_expiry: string;
+  /**
+   * The address of the member's tag QR picture on the tuck-shop administration
+   * server. Not `qrcode`: that name holds the guest record of the door staff.
+   */
+  tag_qrcode: string;
 }
 
 export function paymentsDefaults(): PaymentsState {
@@ -50,6 +73,10 @@ export function paymentsDefaults(): PaymentsState {
     top_up_amount: 0,
     payment_proccess: '',
     loyalty_data: { copy: 'No loyalty content' },
+    loyalty_ready: false,
+    rewards_kind: 'punch',
+    rewards_ready: false,
+    page_vouchers: [],
     gift: { amount: '50' },
     payment_controls_hidden: false,
     toolbars_hidden: false,
@@ -58,6 +85,10 @@ export function paymentsDefaults(): PaymentsState {
     paymentReference: '',
     processCardPament: false,
     ping: '',
+    transactions: [],
+    vostra_qrcode: '',
+    vostra_expiry: '',
+    tag_qrcode: '',
   };
 }
 

@@ -29,17 +29,18 @@ export const carousel = definePort<CarouselPort>('carousel');
 
 /**
  * The kit's carousel is heavy and only the onboarding slides use it, so its
- * code and sheet are a chunk of their own, loaded on first use.
+ * code and sheet are a chunk of their own, loaded on first use; `kit` gives the
+ * kit's app object, loading the kit when it has not come yet.
  */
-export function kitCarousel(app: Framework7): CarouselPort {
+export function kitCarousel(kit: () => Promise<Framework7>): CarouselPort {
   const load = () => import('./carousel-f7');
   return {
     async create(container, options) {
-      const { makeCarousel } = await load();
+      const [app, { makeCarousel }] = await Promise.all([kit(), load()]);
       return makeCarousel(app, container, options);
     },
     async prepare() {
-      await load();
+      await Promise.all([kit(), load()]);
     },
   };
 }

@@ -1,12 +1,11 @@
 import Framework7 from 'framework7/lite';
 import { f7, f7init, f7initEvents } from 'framework7-vue/shared/f7.js';
-import kitColours from 'virtual:kit-colours';
 import kit from '../settings/kit.json';
 import { F7_COMPONENTS } from './ui-f7';
 
 /**
- * Starts the UI kit, before the view-model mounts. The kit computes a colour palette
- * for every colour it is given when it initialises; it is given only the one the app uses.
+ * Makes the UI kit's app object. The kit computes a colour palette for every colour it
+ * is given when it initialises; it is given only the one the app uses.
  */
 export function startKit(): Framework7 {
   Framework7.use(F7_COMPONENTS);
@@ -31,16 +30,9 @@ export function startKit(): Framework7 {
   const colours = { primary: kit.primary };
   app.colors = colours;
   app.params.colors = colours;
-  // The palette of that colour was worked out at build time (build/kit-colours.ts);
-  // the kit writes it where it would have written its own.
-  const withColours = app as Framework7 & { setColors(): void; colorsStyleEl?: HTMLStyleElement };
-  withColours.setColors = () => {
-    if (!withColours.colorsStyleEl) {
-      withColours.colorsStyleEl = document.createElement('style');
-      document.head.prepend(withColours.colorsStyleEl);
-    }
-    withColours.colorsStyleEl.textContent = kitColours;
-  };
+  // The palette of that colour was worked out at build time (build/kit-colours.ts)
+  // and came with the page's sheet: the kit has none to write.
+  (app as Framework7 & { setColors(): void }).setColors = () => {};
   return app;
 }
 

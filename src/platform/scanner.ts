@@ -10,10 +10,20 @@ export interface ScanOptions {
   flipButton?: boolean;
   /** A button that turns the torch on and off, where the camera has one. */
   torchButton?: boolean;
+  /** Whether the torch is on when the scan starts; off unless asked. */
+  torchOn?: boolean;
   /** Only these kinds are read; unset reads the scanner's default kinds. */
   formats?: BarcodeKind[];
   /** A line shown over the camera picture, plain text. */
   prompt?: string;
+  /** How long the phone's scanner shows the text it read, in ms. */
+  resultDisplayMs?: number;
+  /** Whether the phone's scanner keeps the read code in its history. */
+  saveHistory?: boolean;
+  /** Whether the phone's scanner animates its view. */
+  animations?: boolean;
+  /** Whether the phone's scanner beeps on a read. */
+  beep?: boolean;
   /** A code found is outlined on the picture in this colour, lines of this width in px, before the scan ends. */
   outline?: { colour: string; width: number };
   /**

@@ -344,5 +344,10 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
       const { drawInlineCalendar } = await import('./calendar-f7');
       return drawInlineCalendar(app, options);
     },
+
+    async photoBrowser(photo) {
+      const { openPhotoBrowser } = await import('./photos-f7');
+      await openPhotoBrowser(app, photo);
+    },
   };
 }

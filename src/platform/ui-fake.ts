@@ -4,6 +4,7 @@ import type {
   InlineCalendarHandle,
   InlineCalendarOptions,
   PanelSide,
+  Photo,
   PopupOptions,
   ToastKind,
   UiPort,
@@ -53,6 +54,8 @@ export interface FakeUi extends UiPort {
   panel: PanelSide | undefined;
   /** Every inline calendar made, in order. */
   calendars: FakeCalendar[];
+  /** Every picture opened in the photo viewer, in order. */
+  photos: Photo[];
   /** Taps a day (month 0-11) of the last calendar made, in the kit's order: the tap first, then the new value. */
   tapCalendarDay(year: number, month: number, day: number): void;
   /** The dialog that is open now, if any. */
@@ -146,6 +149,10 @@ export function fakeUi(): FakeUi {
       port.panel = undefined;
     },
     calendars: [],
+    photos: [],
+    async photoBrowser(photo) {
+      port.photos.push(photo);
+    },
     async inlineCalendar(options) {
       const calendar: FakeCalendar = {
         options,

@@ -56,6 +56,12 @@ export type InlineCalendarHandle = {
   destroy(): void;
 };
 
+/** One picture of the photo viewer; the caption is plain text. */
+export interface Photo {
+  url: string;
+  caption?: string;
+}
+
 export interface UiPort {
   /** One-button alert; `onClose` runs once after the member closes it. */
   alert(html: string, title: string, onClose?: () => void): DialogHandle;
@@ -99,6 +105,11 @@ export interface UiPort {
    * nothing is drawn and the handle's value is empty.
    */
   inlineCalendar(options: InlineCalendarOptions): Promise<InlineCalendarHandle>;
+  /**
+   * The full-screen photo viewer as a popup: the one picture as photo and as
+   * thumbnail, a cross to close it, no toolbar. Loaded on the first call.
+   */
+  photoBrowser(photo: Photo): Promise<void>;
 }
 
 export const ui = definePort<UiPort>('ui');

@@ -17,7 +17,7 @@ import { webSecure } from './secure-web';
 import { scanner } from './scanner';
 import { storage, webStorage } from './storage';
 import { ui } from './ui';
-import { createF7Ui } from './ui-f7';
+import { laterUi } from './ui-later';
 import { lazyAdapter } from './lazy-adapter';
 
 /** The adapters no first screen needs: each is its own chunk, fetched once the first screen shows. */
@@ -34,13 +34,41 @@ export function preloadWebPorts(): Promise<void> {
   return Promise.all(Object.values(later).map((adapter) => adapter.preload().catch(() => undefined))).then(() => undefined);
 }
 
+export interface WebKit {
+  /**
+   * Fetches and starts the UI kit on the app's root element, unless a call to
+   * the ui or carousel port has already asked for it. A chunk that failed to
+   * arrive is asked for again at the next call.
+   */
+  load(): Promise<Framework7>;
+}
+
 /**
  * Installs the browser build's adapter into every port; `mountPopup` mounts a
- * popup or panel by name on its first opening.
+ * popup or panel by name on its first opening. The kit's code is not part of
+ * start-up: the ui and carousel ports take calls at once and make them once it
+ * has come (see `WebKit.load`), which the first call asks for.
  */
-export function installWebPorts(app: Framework7, mountPopup?: (name: string) => void): void {
+export function installWebPorts(mountPopup?: (name: string) => void, root: () => Element | null = () => document.getElementById('app')): WebKit {
+  let starting: Promise<Framework7> | undefined;
+  const load = (): Promise<Framework7> => {
+    starting ??= import('./kit-web').then(
+      ({ startWebKit }) => {
+        const kit = startWebKit(root(), mountPopup);
+        waiting.take(kit.ui);
+        return kit.app;
+      },
+      (error: unknown) => {
+        starting = undefined;
+        throw error;
+      },
+    );
+    return starting;
+  };
+  const waiting = laterUi(() => void load().catch(() => undefined));
+
   const localStore = webStorage();
-  ui.install(createF7Ui(app, mountPopup));
+  ui.install(waiting.port);
   storage.install(localStore);
   secure.install(webSecure());
   device.install(webDevice());
@@ -48,10 +76,11 @@ export function installWebPorts(app: Framework7, mountPopup?: (name: string) => 
   analytics.install(recordingAnalytics());
   banner.install(later.banner.port);
   biometric.install(webBiometric());
-  carousel.install(kitCarousel(app));
+  carousel.install(kitCarousel(load));
   camera.install(later.camera.port);
   scanner.install(later.scanner.port);
   push.install(later.push.port);
   gateway.install(webGateway());
   charts.install(later.charts.port);
+  return { load };
 }

@@ -1,4 +1,10 @@
-/** Stand-in until the rewards and loyalty pages are built: it does nothing yet. */
+import { config } from '../core/state';
 
-/** Hides the rewards and loyalty content blocks written into the page. */
-export function hideContentBlocks(): void {}
+/**
+ * Leaving a content screen: the loyalty and rewards content is drawn afresh,
+ * after its wait, at the next opening, never left over from this one.
+ */
+export function hideContentBlocks(): void {
+  config.loyalty_ready = false;
+  config.rewards_ready = false;
+}

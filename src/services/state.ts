@@ -1,6 +1,6 @@
 import { defineFields } from '../core/state';
 import { builds } from '../settings';
-import type { Car, Category, MeetingRoom, Subscription } from './types';
+import type { Car, Category, ContentPage, DropdownEntry, FeedItem, MeetingRoom, Subscription } from './types';
 
 /** Fields of the site services that the frame and other features share. */
 export interface ServicesState {
@@ -8,9 +8,20 @@ export interface ServicesState {
   categories: Category[];
   /** The tile last tapped. */
   category: Category;
-  pages: Record<string, unknown>[];
-  event: Record<string, unknown>;
+  /** The content pages of the current category (or its extra pages). */
+  pages: ContentPage[];
+  /** The content page being looked at; an empty record when there is none. */
+  event: ContentPage;
+  /** The request form being filled in. */
   func: { date: string; [key: string]: unknown };
+  /** The kind of request form `save_form` sends: "function", "housekeeping", "maintenance" or "lifestyle". */
+  form_type: string;
+  /** A server dropdown list. */
+  dropdowns: DropdownEntry[];
+  /** The team member the player popup shows. */
+  player: ContentPage;
+  /** The items of the feed the feed popup shows. */
+  feed_items: FeedItem[];
   gym: { booking_user_id: string; booking_datetime: string; start: string; end: string; session_time: string };
   life: { date: string; activty: string; intake: string; water: string };
   qrcode: { first_name: string; last_name: string; phone: string; email: string; booking_user_id: string };
@@ -36,6 +47,10 @@ export function servicesDefaults(): ServicesState {
     pages: [],
     event: {},
     func: { date: '' },
+    form_type: '',
+    dropdowns: [],
+    player: {},
+    feed_items: [],
     gym: { booking_user_id: '', booking_datetime: '', start: '', end: '', session_time: '' },
     life: { date: '', activty: '', intake: '', water: '' },
     qrcode: { first_name: '', last_name: '', phone: '', email: '', booking_user_id: '' },

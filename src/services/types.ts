@@ -40,3 +40,44 @@ export interface MeetingRoom {
   id?: number | string;
   [key: string]: unknown;
 }
+
+/** One content page (also a calendar event); ids arrive as numbers or texts. */
+export interface ContentPage {
+  id?: number | string;
+  title?: string;
+  /** Server HTML. */
+  summary?: string | null;
+  /** Server HTML. */
+  content?: string | null;
+  featured_image?: string | null;
+  banner_image?: string | null;
+  button_size?: string;
+  show_title?: string;
+  page_type?: string;
+  page_type_id?: number | string;
+  category_id?: number | string;
+  restaurant_id?: number | string | null;
+  feed_url?: string;
+  event_date?: string;
+  [key: string]: unknown;
+}
+
+/** One item of an RSS feed, as the feed popup shows it; every field is text. */
+export interface FeedItem {
+  title: string;
+  creator: string;
+  pubDate: string;
+  category: string;
+  guid: string;
+  /** Whether `guid` is a web address, and so a link. */
+  guidIsLink: boolean;
+  /** Server HTML. */
+  content: string;
+}
+
+/** One entry of a server dropdown list. */
+export interface DropdownEntry {
+  id?: number | string;
+  name?: string;
+  [key: string]: unknown;
+}

@@ -16,6 +16,11 @@ export function whatsappChatUrl(number: string, chatUrl: string = builds.whatsap
   return `${chatUrl.replace(/\/+$/, '')}/send?phone=${encodeURIComponent(international)}`;
 }
 
+/** The click-to-chat address that offers a message to share with any chat; the text is percent-encoded. */
+export function whatsappShareUrl(text: string, chatUrl: string = builds.whatsapp_chat_url): string {
+  return `${chatUrl.replace(/\/+$/, '')}/send?text=${encodeURIComponent(text)}`;
+}
+
 /** Opens a WhatsApp chat with the tile's number in the system browser. A tile without a number opens nothing. */
 export function open_funeral_whatsapp_number(category: Category): void {
   const number = textOf(category.whatsapp_number);

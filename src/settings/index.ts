@@ -46,6 +46,8 @@ export interface ClientBuildSettings {
   app_role: string;
   /** The picture a kid saved without one gets: a path below the server's base address. */
   kid_default_avatar: string;
+  /** The product's name where the school merchant's screens announce what is to come. */
+  product_name: string;
   /** The client build whose side panel leaves out the extra links. */
   no_extra_links_base_url: string;
   /** Two digits the registration's site box holds from start-up. */
@@ -69,6 +71,8 @@ export interface ClientBuildSettings {
    */
   biometric_enrolment_label: string;
   cover_pictures: CoverPicture[];
+  /** The tuck-shop administration server, which keeps the members' tag QR pictures. */
+  tuckshop_admin_url: string;
   registration_builds: RegistrationBuild[];
   firebase: FirebaseSettings;
 }

@@ -1,7 +1,8 @@
 /**
- * One press of a pay button at a time, across all of them: from a press
- * until its outcome (charged and placed, or refused and told), every further
- * press is ignored, so a double tap or a slow reply never charges twice.
+ * One press at a time, across every button that sends something (the pay
+ * buttons, the site services' forms and call-backs): from a press until its
+ * outcome (charged and placed, sent, or refused and told), every further press
+ * is ignored, so a double tap or a slow reply never charges or sends twice.
  */
 let pressing = false;
 
