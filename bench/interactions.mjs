@@ -85,14 +85,51 @@ export async function menuSearch(newPage, { baseUrl, login, items, cpuRate }) {
   }
 }
 
-/** The used JS heap after each of `rounds` rounds of home, merchants, the long menu and back, after a collection. */
-export async function heapRounds(newPage, { baseUrl, login, items, rounds }) {
+/**
+ * The heap of a heap snapshot without the compiled code: the self sizes of every
+ * object a snapshot finds reachable (it collects garbage first), leaving out the
+ * nodes of type "code" (V8's compiled code and bytecode), which
+ * grow as V8 optimises the app's hot functions over the first rounds.
+ */
+async function heapWithoutCode(cdp) {
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let total = 0;
+  let codeBytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const size = nodes[i + sizeAt];
+    total += size;
+    if (nodes[i + typeAt] === code) codeBytes += size;
+  }
+  return { objects: total - codeBytes, code: codeBytes };
+}
+
+/**
+ * After each of `rounds` rounds of home, merchants, the long menu and back, after a
+ * collection: the used JS heap (`heap`, V8's own figure, compiled code included), and
+ * at the rounds in `snapshotAt` a heap snapshot's reachable objects without and with
+ * the compiled code (`snapshots`).
+ */
+export async function heapRounds(newPage, { baseUrl, login, items, rounds, snapshotAt = [] }) {
   const { page, cdp, close } = await newPage();
   try {
     await longMenu(page, items);
     await signIn(page, baseUrl, login);
     await cdp.send('HeapProfiler.enable');
     const heap = [];
+    const snapshots = {};
     for (let round = 1; round <= rounds; round += 1) {
       await toMenu(page);
       const popup = await openLongCategory(page);
@@ -105,8 +142,9 @@ export async function heapRounds(newPage, { baseUrl, login, items, rounds }) {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       heap.push(usedSize);
+      if (snapshotAt.includes(round)) snapshots[round] = await heapWithoutCode(cdp);
     }
-    return { heap };
+    return { heap, snapshots };
   } finally {
     await close();
   }

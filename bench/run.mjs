@@ -293,13 +293,30 @@ async function main() {
       console.log(`Menus popup search over ${MENU_ITEMS} items, key press to the next painted frame, CPU x${CPU_RATE}, ${search.times.length} presses:`);
       console.log(`  p50 ${ms(search.p50)}   p95 ${ms(search.p95)}   max ${ms(search.max)}`);
       await fetch(app.reset, { method: 'POST' });
-      const { heap } = await heapRounds(newPage, { baseUrl: app.url, login: LOGIN, items: MENU_ITEMS, rounds: HEAP_ROUNDS });
+      const { heap, snapshots } = await heapRounds(newPage, {
+        baseUrl: app.url,
+        login: LOGIN,
+        items: MENU_ITEMS,
+        rounds: HEAP_ROUNDS,
+        snapshotAt: [5, HEAP_ROUNDS],
+      });
       const at = (round) => heap[round - 1];
       const growth = (at(HEAP_ROUNDS) - at(5)) / at(5);
+      const [first, last] = [snapshots[5], snapshots[HEAP_ROUNDS]];
+      const objectsGrowth = (last.objects - first.objects) / first.objects;
+      const pct = (value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)}%`;
       console.log('');
-      console.log(`Used JS heap after rounds of home, merchants, the ${MENU_ITEMS}-item menu and back, after garbage collection:`);
-      console.log(`  round 1 ${kib(at(1))}   round 5 ${kib(at(5))}   round ${HEAP_ROUNDS} ${kib(at(HEAP_ROUNDS))}   round 5 to ${HEAP_ROUNDS}: ${(growth * 100).toFixed(1)}%`);
-      interactions = { menuSearch: search, heap, heapGrowth5to20: growth };
+      console.log(`Heap after rounds of home, merchants, the ${MENU_ITEMS}-item menu and back, after garbage collection:`);
+      console.log(
+        `  objects (heap snapshot, reachable, compiled code left out): round 5 ${kib(first.objects)}   round ${HEAP_ROUNDS} ${kib(last.objects)}   ` +
+          `round 5 to ${HEAP_ROUNDS}: ${pct(objectsGrowth)}`,
+      );
+      console.log(`  compiled code in the same snapshots: round 5 ${kib(first.code)}   round ${HEAP_ROUNDS} ${kib(last.code)}`);
+      console.log(
+        `  used JS heap (V8's figure, code included): round 1 ${kib(at(1))}   round 5 ${kib(at(5))}   round ${HEAP_ROUNDS} ${kib(at(HEAP_ROUNDS))}   ` +
+          `round 5 to ${HEAP_ROUNDS}: ${pct(growth)}`,
+      );
+      interactions = { menuSearch: search, heap, heapGrowth5to20: growth, heapSnapshots: snapshots, objectsGrowth5to20: objectsGrowth };
     }
 
     mkdirSync(out, { recursive: true });

@@ -18,6 +18,8 @@ import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
 import { rewardsHandlers } from './areas/rewards';
 import { servicesHandlers } from './areas/services';
+import { guestsHandlers } from './areas/guests';
+import { eventsHandlers } from './areas/events';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
 import { walletHandlers } from './areas/wallet';
@@ -51,6 +53,8 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...registrationHandlers(data),
     ...rewardsHandlers(data),
     ...servicesHandlers(data),
+    ...guestsHandlers(data),
+    ...eventsHandlers(data),
     ...tagLoginHandlers(data),
     ...walletHandlers(data),
     ...trackersHandlers(data),

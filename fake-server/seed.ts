@@ -4,6 +4,7 @@ import { seedCheckout } from './areas/checkout';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedGateways } from './areas/gateways';
+import { seedEvents } from './areas/events';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedKids } from './areas/kids';
@@ -18,6 +19,7 @@ import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
 import { seedRewards } from './areas/rewards';
 import { seedServices } from './areas/services';
+import { seedGuests } from './areas/guests';
 import { seedTagLogin } from './areas/tag-login';
 import { seedTrackers } from './areas/trackers';
 import { seedWallet } from './areas/wallet';
@@ -30,6 +32,7 @@ export function seedData(): FakeData {
     ...seedContentPages(),
     ...seedCoupons(),
     ...seedGateways(),
+    ...seedEvents(),
     ...seedHistory(),
     ...seedHome(),
     ...seedKids(),
@@ -44,6 +47,7 @@ export function seedData(): FakeData {
     ...seedRegistration(),
     ...seedRewards(),
     ...seedServices(),
+    ...seedGuests(),
     ...seedTagLogin(),
     ...seedWallet(),
     ...seedTrackers(),

@@ -126,6 +126,12 @@ export function seedContentPages(): ContentPagesData {
           page({ id: 213, category_id: NEWS_CATEGORY, title: 'Reward cards', page_type: 'Reward_Cards', show_title: 'Y', content: '<p>How reward cards work.</p>' }),
           page({ id: 214, category_id: NEWS_CATEGORY, title: 'Refer a friend', page_type: 'Refer', show_title: 'Y' }),
         ],
+        // The events guests get access codes for.
+        '2': [
+          page({ id: 201201, category_id: 2, title: 'Welcome braai', summary: '<p>Meet the neighbours.</p>' }),
+          page({ id: 201202, category_id: 2, title: 'Year-end party', summary: '<p>Bring a friend.</p>' }),
+          page({ id: 201203, category_id: 2, title: 'Wine tasting', summary: '<p>Local estates.</p>' }),
+        ],
         '3': [
           page({ id: 301, category_id: 3, title: 'Wellness week', summary: '<p>Move more.</p>', content: '<p>Join the walks.</p>', page_type_id: 1, button_size: 'large' }),
           page({ id: 302, category_id: 3, title: 'Clinic', summary: '<p>The nurse is in.</p>', content: '<p>Mondays and Thursdays.</p>' }),

@@ -19,9 +19,11 @@ export interface Envelope<D = unknown> {
  * - `token`: the state's token, empty text before sign-in;
  * - `none`: no header;
  * - `stored`: the stored token, only while local storage holds one;
- * - `ifSet`: the state's token, only while it is set.
+ * - `ifSet`: the state's token, only while it is set;
+ * - `whileStored`: the call's `token` (else the state's), only while local
+ *   storage holds a token: a member signed out elsewhere sends none.
  */
-export type AuthMode = 'token' | 'none' | 'stored' | 'ifSet';
+export type AuthMode = 'token' | 'none' | 'stored' | 'ifSet' | 'whileStored';
 
 /**
  * What counts as success:
@@ -48,6 +50,8 @@ export interface RequestSpec {
   /** Sent as form fields instead of JSON. */
   form?: Record<string, QueryValue>;
   auth?: AuthMode;
+  /** The token `whileStored` sends in place of the state's. */
+  token?: string;
   /** Text of the modal progress dialog; false for a background call. */
   progress?: string | false;
   /**
@@ -110,8 +114,10 @@ export function requestUrl(spec: Pick<RequestSpec, 'path' | 'id' | 'query'>, bas
   return url;
 }
 
-function authorization(mode: AuthMode): string | undefined {
+function authorization(mode: AuthMode, token: string | undefined): string | undefined {
   switch (mode) {
+    case 'whileStored':
+      return storage().getItem('token') ? (token ?? config.token ?? '') : undefined;
     case 'none':
       return undefined;
     case 'stored': {
@@ -158,7 +164,7 @@ function parseJson(text: string): unknown {
 export async function request<T = Envelope>(spec: RequestSpec): Promise<T> {
   const method = spec.method ?? (spec.body !== undefined || spec.form !== undefined ? 'POST' : 'GET');
   const headers: Record<string, string> = {};
-  const auth = authorization(spec.auth ?? 'token');
+  const auth = authorization(spec.auth ?? 'token', spec.token);
   if (auth !== undefined) headers.Authorization = auth;
   if (spec.accept !== undefined) headers.Accept = spec.accept;
 

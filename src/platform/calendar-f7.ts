@@ -17,7 +17,9 @@ const TOOLBAR =
   '<div class="right"><a class="link icon-only calendar-next-month-button" aria-label="Next month"><i class="icon icon-forward"></i></a></div>' +
   '</div></div>';
 
-const nothingDrawn: InlineCalendarHandle = { getValue: () => [], destroy: () => {} };
+const nothingDrawn: InlineCalendarHandle = { getValue: () => [], setValue: () => {}, markDay: () => {}, clearMarks: () => {}, destroy: () => {} };
+
+const DOT = '<span class="calendar-day-events"><span class="calendar-day-event"></span></span>';
 
 export async function drawInlineCalendar(app: Framework7, options: InlineCalendarOptions): Promise<InlineCalendarHandle> {
   await app.loadModule(CalendarComponent);
@@ -55,6 +57,7 @@ export async function drawInlineCalendar(app: Framework7, options: InlineCalenda
       // The kit passes the month being left here; the instance already holds the new one.
       monthYearChangeStart(instance) {
         setTitle(instance, instance.currentYear, instance.currentMonth);
+        options.onMonthChangeStart?.(instance.currentYear, instance.currentMonth);
       },
       dayClick(_instance, _dayEl, year, month, day) {
         options.onDayClick?.(year, month, day);
@@ -65,6 +68,27 @@ export async function drawInlineCalendar(app: Framework7, options: InlineCalenda
   let destroyed = false;
   return {
     getValue: () => (destroyed ? [] : [...(calendar.getValue() ?? [])]),
+    setValue(dates) {
+      if (!destroyed) calendar.setValue(dates);
+    },
+    markDay(date) {
+      if (destroyed) return;
+      const key = `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+      elementOf(calendar)
+        ?.querySelectorAll(`.calendar-day[data-date="${key}"]`)
+        .forEach((cell) => {
+          cell.classList.add('calendar-day-has-events', 'calendar-day-selected-o');
+          const number = cell.querySelector('.calendar-day-number');
+          if (number && !number.querySelector('.calendar-day-events')) number.insertAdjacentHTML('beforeend', DOT);
+        });
+    },
+    clearMarks() {
+      if (destroyed) return;
+      const el = elementOf(calendar);
+      el?.querySelectorAll('.calendar-day-events').forEach((dot) => dot.remove());
+      el?.querySelectorAll('.calendar-day-has-events').forEach((cell) => cell.classList.remove('calendar-day-has-events'));
+      el?.querySelectorAll('.calendar-day-selected').forEach((cell) => cell.classList.remove('calendar-day-selected'));
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;

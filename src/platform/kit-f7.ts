@@ -1,6 +1,7 @@
 import Framework7 from 'framework7/lite';
 import { f7, f7init, f7initEvents } from 'framework7-vue/shared/f7.js';
 import kit from '../settings/kit.json';
+import { settleModalEnds } from './modal-ends';
 import { F7_COMPONENTS } from './ui-f7';
 
 /**
@@ -33,6 +34,7 @@ export function startKit(): Framework7 {
   // The palette of that colour was worked out at build time (build/kit-colours.ts)
   // and came with the page's sheet: the kit has none to write.
   (app as Framework7 & { setColors(): void }).setColors = () => {};
+  settleModalEnds(app);
   return app;
 }
 

@@ -38,6 +38,10 @@ export interface FakeCalendar extends InlineCalendarHandle {
   options: InlineCalendarOptions;
   value: Date[];
   destroyed: boolean;
+  /** The marked days as "YYYY-MM-DD", in the order marked. */
+  marks: string[];
+  /** Pages to the month (0-11) as the kit does: the title asked, then the change's start. */
+  changeMonth(year: number, month: number): void;
 }
 
 export interface FakeUi extends UiPort {
@@ -158,7 +162,23 @@ export function fakeUi(): FakeUi {
         options,
         value: [...options.value],
         destroyed: false,
+        marks: [],
         getValue: () => calendar.value,
+        setValue: (dates) => {
+          calendar.value = [...dates];
+        },
+        markDay: (date) => {
+          const day = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+          if (!calendar.marks.includes(day)) calendar.marks.push(day);
+        },
+        // The kit only stops showing the selection; the value stays.
+        clearMarks: () => {
+          calendar.marks = [];
+        },
+        changeMonth: (year, month) => {
+          options.title(year, month);
+          options.onMonthChangeStart?.(year, month);
+        },
         destroy: () => {
           calendar.destroyed = true;
         },

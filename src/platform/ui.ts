@@ -48,11 +48,18 @@ export interface InlineCalendarOptions {
   selectedEnabled?: boolean;
   /** A tap on a day; the calendar's value changes after this runs. */
   onDayClick?(year: number, month: number, day: number): void;
+  /** A change of month (0-11) begins; runs after the title is rewritten. */
+  onMonthChangeStart?(year: number, month: number): void;
 }
 
 /** Kept as a type alias so that it fits the shared calendar slot. */
 export type InlineCalendarHandle = {
   getValue(): Date[];
+  setValue(dates: Date[]): void;
+  /** A dot after the day's number and the event-day style on its cell. */
+  markDay(date: Date): void;
+  /** Removes every dot and the selection; the event-day style stays. */
+  clearMarks(): void;
   destroy(): void;
 };
 

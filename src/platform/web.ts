@@ -19,6 +19,7 @@ import { storage, webStorage } from './storage';
 import { ui } from './ui';
 import { laterUi } from './ui-later';
 import { lazyAdapter } from './lazy-adapter';
+import { webViewAlert, windowAlert } from './webview-alert';
 
 /** The adapters no first screen needs: each is its own chunk, fetched once the first screen shows. */
 const later = {
@@ -82,5 +83,6 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   push.install(later.push.port);
   gateway.install(webGateway());
   charts.install(later.charts.port);
+  webViewAlert.install(windowAlert());
   return { load };
 }

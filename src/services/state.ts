@@ -12,6 +12,13 @@ export interface ServicesState {
   pages: ContentPage[];
   /** The content page being looked at; an empty record when there is none. */
   event: ContentPage;
+  /** The events of the range last loaded by the events calendar. */
+  events: ContentPage[];
+  /** The guest names added for an event booking, in the order added. */
+  guest: string[];
+  /** First and last day of the events range last asked for, "YYYY-MM-DD". */
+  start: string;
+  end: string;
   /** The request form being filled in. */
   func: { date: string; [key: string]: unknown };
   /** The kind of request form `save_form` sends: "function", "housekeeping", "maintenance" or "lifestyle". */
@@ -25,6 +32,10 @@ export interface ServicesState {
   gym: { booking_user_id: string; booking_datetime: string; start: string; end: string; session_time: string };
   life: { date: string; activty: string; intake: string; water: string };
   qrcode: { first_name: string; last_name: string; phone: string; email: string; booking_user_id: string };
+  /** The guests holding access codes for the chosen event, as the server lists them. */
+  active_codes: Record<string, unknown>[];
+  /** Why the guest list last failed to load; empty after a list that loaded. */
+  errorMes: string;
   user_cars: Car[];
   subscriptions: Subscription[];
   meeting_rooms: MeetingRoom[];
@@ -46,6 +57,10 @@ export function servicesDefaults(): ServicesState {
     category: { id: '' },
     pages: [],
     event: {},
+    events: [],
+    guest: [],
+    start: '',
+    end: '',
     func: { date: '' },
     form_type: '',
     dropdowns: [],
@@ -54,6 +69,8 @@ export function servicesDefaults(): ServicesState {
     gym: { booking_user_id: '', booking_datetime: '', start: '', end: '', session_time: '' },
     life: { date: '', activty: '', intake: '', water: '' },
     qrcode: { first_name: '', last_name: '', phone: '', email: '', booking_user_id: '' },
+    active_codes: [],
+    errorMes: '',
     user_cars: [],
     subscriptions: [],
     meeting_rooms: [],

@@ -14,6 +14,7 @@ import { memoryStorage, storage } from '../platform/storage';
 import { fakeScanner, scanner } from '../platform/scanner';
 import { ui } from '../platform/ui';
 import { fakeUi } from '../platform/ui-fake';
+import { fakeWebViewAlert, webViewAlert } from '../platform/webview-alert';
 
 /** Fresh recording fakes of every port, installed. */
 export function installFakePorts(
@@ -34,6 +35,7 @@ export function installFakePorts(
     push: fakePush(),
     gateway: fakeGateway(),
     charts: fakeCharts(),
+    webViewAlert: fakeWebViewAlert(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -49,6 +51,7 @@ export function installFakePorts(
   push.install(ports.push);
   gateway.install(ports.gateway);
   charts.install(ports.charts);
+  webViewAlert.install(ports.webViewAlert);
   return ports;
 }
 

@@ -120,7 +120,7 @@ describe('the password popup', () => {
   });
 });
 
-describe('the door staff placeholders', () => {
+describe('the door staff screens', () => {
   it.each([
     ['hostess', HostessScreen, () => (config.hostess = { name: 'Hostess Demo' })],
     ['doorman', DoormanScreen, () => (config.user = { name: 'Doorman Demo' })],
@@ -129,7 +129,7 @@ describe('the door staff placeholders', () => {
     const screen = mount(component);
 
     expect(screen.get(`#${page}`).text()).toContain(page === 'hostess' ? 'Hostess Demo' : 'Doorman Demo');
-    await screen.get('button').trigger('click');
+    await screen.get('.staff-logout').trigger('click');
     expect(logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,9 +29,9 @@ describe('the side panel', () => {
       'a member of a full build',
       true,
       'customer',
-      ['Home', 'Messages', 'Profile', 'QR Code', 'Help', 'About Us', 'Legal Info.', 'Order History', 'Transaction History', 'Free Item Tokens', 'Logout'],
+      ['Home', 'Messages', 'Guest Access', 'Profile', 'QR Code', 'Help', 'About Us', 'Legal Info.', 'Order History', 'Transaction History', 'Free Item Tokens', 'Logout'],
     ],
-    ['a member of the build without extra links', false, 'customer', ['Home', 'Membership Card', 'Messages', 'Profile', 'Help', 'Legal Info.', 'Logout']],
+    ['a member of the build without extra links', false, 'customer', ['Home', 'Membership Card', 'Messages', 'Guest Access', 'Profile', 'Help', 'Legal Info.', 'Logout']],
     [
       'a merchant of a full build',
       true,
@@ -45,9 +45,9 @@ describe('the side panel', () => {
     expect(labels(mount(SidePanel))).toEqual(expected);
   });
 
-  it('offers "Manage Cars" after "Messages" where the site manages cars', () => {
+  it('offers "Manage Cars" after "Messages" where the site manages cars, then "Guest Access"', () => {
     config.user = { user_type: 'customer', site: { manage_cars: 'Y' } };
-    expect(labels(mount(SidePanel)).slice(0, 4)).toEqual(['Home', 'Messages', 'Manage Cars', 'Profile']);
+    expect(labels(mount(SidePanel)).slice(0, 5)).toEqual(['Home', 'Messages', 'Manage Cars', 'Guest Access', 'Profile']);
   });
 
   it.each([
