@@ -11,6 +11,8 @@ import { chat } from './chat';
 import { webChat } from './chat-web';
 import { helpdesk } from './helpdesk';
 import { device } from './device';
+import { gateway } from './gateway';
+import { webGateway } from './gateway-web';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
@@ -83,6 +85,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   camera.install(later.camera.port);
   scanner.install(later.scanner.port);
   push.install(later.push.port);
+  gateway.install(webGateway());
   charts.install(later.charts.port);
   webViewAlert.install(windowAlert());
   chat.install(webChat());

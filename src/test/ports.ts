@@ -8,7 +8,8 @@ import { charts, fakeCharts } from '../platform/charts';
 import { chat, fakeChat } from '../platform/chat';
 import { fakeHelpDesk, helpdesk } from '../platform/helpdesk';
 import { device } from '../platform/device';
-import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
+import { fakeBanner, fakeBrowser, fakeDevice, fakeGateway } from '../platform/fakes';
+import { gateway } from '../platform/gateway';
 import { fakePush, push } from '../platform/push';
 import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
@@ -34,6 +35,7 @@ export function installFakePorts(
     camera: fakeCamera(),
     scanner: fakeScanner(),
     push: fakePush(),
+    gateway: fakeGateway(),
     charts: fakeCharts(),
     webViewAlert: fakeWebViewAlert(),
     chat: fakeChat(),
@@ -51,6 +53,7 @@ export function installFakePorts(
   camera.install(ports.camera);
   scanner.install(ports.scanner);
   push.install(ports.push);
+  gateway.install(ports.gateway);
   charts.install(ports.charts);
   webViewAlert.install(ports.webViewAlert);
   chat.install(ports.chat);
