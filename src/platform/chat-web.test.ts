@@ -136,3 +136,22 @@ describe('the help-desk widget', () => {
     expect(scripts[0]?.getAttribute('src')).toBe('https://desk.example/snippet.js?key=a+b%26c');
   });
 });
+
+describe('the chat until its adapter has come', () => {
+  it('is not available and takes no calls; once started it forwards to the adapter', async () => {
+    const { fakeChat, laterChat } = await import('./chat');
+    const adapter = fakeChat();
+    let arrive: (port: typeof adapter) => void = () => {};
+    const port = laterChat(() => new Promise((resolve) => (arrive = resolve)));
+    port.openWindow();
+    port.start();
+    port.start();
+    expect(port.available()).toBe(false);
+    arrive(adapter);
+    await Promise.resolve();
+    await Promise.resolve();
+    port.setVisitorName('Ann');
+    expect(port.available()).toBe(true);
+    expect(adapter.calls).toEqual([['start'], ['setVisitorName', 'Ann']]);
+  });
+});

@@ -52,3 +52,36 @@ export function fakeChat(isAvailable = true): ChatPort & { calls: ChatCall[] } {
     addStyle: (css) => void calls.push(['addStyle', css]),
   };
 }
+
+/**
+ * A chat whose adapter comes as a chunk of its own when the chat starts (at
+ * page load), so that start-up does not carry it. Until it has come the chat
+ * is not available and takes no calls.
+ */
+export function laterChat(load: () => Promise<ChatPort>): ChatPort {
+  let adapter: ChatPort | undefined;
+  let loading = false;
+  return {
+    start() {
+      if (adapter) return adapter.start();
+      if (loading) return;
+      loading = true;
+      load().then(
+        (loaded) => {
+          adapter = loaded;
+          loaded.start();
+        },
+        () => {
+          loading = false;
+        },
+      );
+    },
+    available: () => adapter?.available() ?? false,
+    openWindow: () => adapter?.openWindow(),
+    setVisitorName: (name) => adapter?.setVisitorName(name),
+    setVisitorEmail: (email) => adapter?.setVisitorEmail(email),
+    setVisitorContact: (number) => adapter?.setVisitorContact(number),
+    continueChat: () => adapter?.continueChat(),
+    addStyle: (css) => adapter?.addStyle(css),
+  };
+}

@@ -7,8 +7,7 @@ import { camera } from './camera';
 import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { charts } from './charts';
-import { chat } from './chat';
-import { webChat } from './chat-web';
+import { chat, laterChat } from './chat';
 import { helpdesk } from './helpdesk';
 import { device } from './device';
 import { gateway } from './gateway';
@@ -88,7 +87,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   gateway.install(webGateway());
   charts.install(later.charts.port);
   webViewAlert.install(windowAlert());
-  chat.install(webChat());
+  chat.install(laterChat(() => import('./chat-web').then(({ webChat }) => webChat())));
   helpdesk.install(later.helpdesk.port);
   return { load };
 }
