@@ -15,6 +15,9 @@ export const popups: Record<string, Component> = {
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
   'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
   'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
+  'add-car-popup': lazy(() => import('./services/AddCarPopup.vue')),
+  'update-car-popup': lazy(() => import('./services/UpdateCarPopup.vue')),
+  'popover-subscribtions': lazy(() => import('./services/SubscriptionsPopover.vue')),
 };
 
 /**
@@ -22,7 +25,8 @@ export const popups: Record<string, Component> = {
  * shows so that the opening finds them in place: the menu's categories open
  * their items and an item its options, the weekly menu and the cart an item's
  * edit, the checkout its vouchers and payment popups, the home screen its side
- * panel, the team its player. The checkout also holds both item popups, whose buttons a payment's
+ * panel, the team its player, the car list its two car forms and the
+ * subscriptions their car choice. The checkout also holds both item popups, whose buttons a payment's
  * hiding must reach from its start.
  */
 export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
@@ -32,6 +36,8 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
   precheckout: ['item-edit-popup'],
   checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup'],
   team: ['player-popup'],
+  'manage-cars': ['add-car-popup', 'update-car-popup'],
+  'manage-subs-cars': ['popover-subscribtions'],
 };
 
 /** The popups mounted so far; once mounted, one stays, so that its state outlives a closing. */
