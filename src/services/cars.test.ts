@@ -108,6 +108,14 @@ describe('get_qor_cars_sub', () => {
     expect(config.page).toBe('homepage');
   });
 
+  it("the background load of a hostess's sign-in, with no member's token in the state, asks nothing and shows nothing", async () => {
+    config.token = '';
+    const calls = watchCalls();
+    await get_qor_cars_sub(false);
+    expect(calls).toEqual([]);
+    expect(fakeUi().dialogs).toEqual([]);
+  });
+
   it.each([
     ['with a reason', () => HttpResponse.json({ meta: { reason: 'Subscriptions down' } }, { status: 500 })],
     ['without a reply', () => HttpResponse.error()],

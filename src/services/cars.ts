@@ -54,6 +54,9 @@ export async function get_qor_cars(_code?: unknown): Promise<void> {
  * the cars all the same without a word.
  */
 export async function get_qor_cars_sub(load_page: boolean = true): Promise<void> {
+  // A hostess's sign-in leaves no member's token in the state: there are no
+  // cars to count, and asking without a token would only end in an error.
+  if (!load_page && !config.token) return;
   let reply: Envelope;
   try {
     reply = await request({

@@ -17,7 +17,7 @@ describe('the car list', () => {
       ['Polo', 'CA 123-456', 'enabled'],
       ['<i>Hilux</i>', 'ND 98765', 'disabled'],
     ]);
-    expect(cards.map((c) => c.find('.car-status').classes().includes('color-green'))).toEqual([true, false]);
+    expect(cards.map((c) => c.find('.car-status').classes().includes('badge-active'))).toEqual([true, false]);
     await cards[1]?.trigger('click');
     expect((ui() as FakeUi).actionSheets).toHaveLength(1);
     expect(config.selected_car.car_id).toBe(52);

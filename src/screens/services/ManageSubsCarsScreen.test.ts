@@ -34,7 +34,7 @@ describe('a subscription card', () => {
     expect(shown.find('.sub-active').exists()).toBe(withCar);
     if (withCar) {
       expect(shown.find('.sub-car').text()).toBe('Polo');
-      expect(shown.find('.sub-active').classes()).toContain('color-green');
+      expect(shown.find('.sub-active').classes()).toContain('badge-active');
       expect(shown.find<HTMLInputElement>('.sub-toggle input').element.checked).toBe(auto_renew === 'Y');
     } else {
       expect(shown.find('.sub-expiry').text()).toBe('Expiry Date: 2027-01-31');
