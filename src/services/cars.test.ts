@@ -229,7 +229,7 @@ describe('changing the car list', () => {
       async () => {
         pressAction({ car_id: 51, car_name: 'Polo' }, 'Delete Car');
         fakeUi().pressOk();
-        await vi.waitFor(() => expect(fakeUi().openDialog()?.title).toBe('Success'));
+        await vi.waitFor(() => expect(fakeUi().openDialog()).toMatchObject({ kind: 'alert', title: 'Success' }));
       },
       { method: 'DELETE', path: 'wexpraloniks/qor/remove_qor_car', body: { car_id: 51 } },
       CAR_REMOVED,
