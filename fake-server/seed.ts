@@ -4,6 +4,7 @@ import { seedCheckout } from './areas/checkout';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedEvents } from './areas/events';
+import { seedBookings } from './areas/bookings';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedKids } from './areas/kids';
@@ -31,6 +32,7 @@ export function seedData(): FakeData {
     ...seedContentPages(),
     ...seedCoupons(),
     ...seedEvents(),
+    ...seedBookings(),
     ...seedHistory(),
     ...seedHome(),
     ...seedKids(),
