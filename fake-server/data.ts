@@ -13,6 +13,7 @@ import type { FeedbackData } from './areas/feedback';
 import type { GatewaysData } from './areas/gateways';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
+import type { BookingsData } from './areas/bookings';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
 import type { KidsData } from './areas/kids';
@@ -41,4 +42,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData;

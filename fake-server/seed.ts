@@ -8,6 +8,7 @@ import { seedCoupons } from './areas/coupons';
 import { seedFeedback } from './areas/feedback';
 import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
+import { seedBookings } from './areas/bookings';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedKids } from './areas/kids';
@@ -39,6 +40,7 @@ export function seedData(): FakeData {
     ...seedFeedback(),
     ...seedGateways(),
     ...seedEvents(),
+    ...seedBookings(),
     ...seedHistory(),
     ...seedHome(),
     ...seedKids(),
