@@ -3,6 +3,7 @@ import { seedAccounts } from './areas/accounts';
 import { seedCheckout } from './areas/checkout';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
+import { seedDriver } from './areas/driver';
 import { seedEvents } from './areas/events';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
@@ -30,6 +31,7 @@ export function seedData(): FakeData {
     ...seedCheckout(),
     ...seedContentPages(),
     ...seedCoupons(),
+    ...seedDriver(),
     ...seedEvents(),
     ...seedHistory(),
     ...seedHome(),

@@ -8,6 +8,8 @@ import { camera } from './camera';
 import { capacitorCamera } from './camera-capacitor';
 import { device } from './device';
 import { capacitorDevice } from './device-capacitor';
+import { geolocation } from './geolocation';
+import { capacitorGeolocation } from './geolocation-capacitor';
 import type { Port } from './port';
 import { push } from './push';
 import { capacitorPush } from './push-capacitor';
@@ -38,6 +40,7 @@ export const PHONE_PORTS = {
   browser: row(browser, capacitorBrowser),
   device: row(device, () => capacitorDevice()),
   analytics: row(analytics, capacitorAnalytics),
+  geolocation: row(geolocation, capacitorGeolocation),
 };
 
 export type PhoneAdapters = { [Layer in keyof typeof PHONE_PORTS]: (typeof PHONE_PORTS)[Layer] extends PhoneRow<infer T> ? T : never };

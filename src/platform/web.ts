@@ -8,6 +8,8 @@ import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { charts } from './charts';
 import { device } from './device';
+import { geolocation, webGeolocation } from './geolocation';
+import { maps } from './maps';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
@@ -19,6 +21,7 @@ import { ui } from './ui';
 import { laterUi } from './ui-later';
 import { lazyAdapter } from './lazy-adapter';
 import { webViewAlert, windowAlert } from './webview-alert';
+import { mapSettings } from '../settings';
 
 /** The adapters no first screen needs: each is its own chunk, fetched once the first screen shows. */
 const later = {
@@ -29,9 +32,10 @@ const later = {
   charts: lazyAdapter(() => import('./charts-svg').then(({ svgCharts }) => svgCharts())),
 };
 
-/** Only the agent's and the driver's sales take signatures: the pad comes when one is first made. */
+/** Only the agent's and the driver's work takes signatures and maps: each comes when first used. */
 const onFirstUse = {
   signature: lazyAdapter(() => import('./signature-web').then(({ webSignature }) => webSignature())),
+  maps: lazyAdapter(() => import('./maps-web').then(({ webMaps }) => webMaps(mapSettings))),
 };
 
 /** Fetches the adapters that start-up left out, so that a tap finds them ready. */
@@ -87,6 +91,8 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   push.install(later.push.port);
   charts.install(later.charts.port);
   signature.install(onFirstUse.signature.port);
+  maps.install(onFirstUse.maps.port);
+  geolocation.install(webGeolocation());
   webViewAlert.install(windowAlert());
   return { load };
 }

@@ -12,6 +12,8 @@ import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
 import { fakeScanner, scanner } from '../platform/scanner';
 import { fakeSignature, signature } from '../platform/signature';
+import { fakeGeolocation, geolocation } from '../platform/geolocation';
+import { fakeMaps, maps } from '../platform/maps';
 import { ui } from '../platform/ui';
 import { fakeUi } from '../platform/ui-fake';
 import { fakeWebViewAlert, webViewAlert } from '../platform/webview-alert';
@@ -35,6 +37,8 @@ export function installFakePorts(
     push: fakePush(),
     charts: fakeCharts(),
     signature: fakeSignature(),
+    geolocation: fakeGeolocation(),
+    maps: fakeMaps(),
     webViewAlert: fakeWebViewAlert(),
   };
   ui.install(ports.ui);
@@ -51,6 +55,8 @@ export function installFakePorts(
   push.install(ports.push);
   charts.install(ports.charts);
   signature.install(ports.signature);
+  geolocation.install(ports.geolocation);
+  maps.install(ports.maps);
   webViewAlert.install(ports.webViewAlert);
   return ports;
 }
