@@ -68,14 +68,15 @@ export const DEMO_DRIVER_ORDERS = {
 
 export function deliveryOrder(order_id: number, extra: Partial<FakeDeliveryOrder> = {}): FakeDeliveryOrder {
   const offset = (order_id % 10) / 1000;
+  const degrees = (value: number) => Number(value.toFixed(4));
   return {
     order_id,
     merchant_name: 'Demo Coffee Bar',
     customer_name: 'Thandi Mokoena',
     delivery_address: `${order_id % 100} Rivonia Road, Sandton`,
     order_total: '124.50',
-    lat: -26.1076 - offset,
-    lng: 28.0567 + offset,
+    lat: degrees(-26.1076 - offset),
+    lng: degrees(28.0567 + offset),
     merchant_lat: DEMO_MERCHANT_POSITION.lat,
     merchant_lng: DEMO_MERCHANT_POSITION.lng,
     items: [
