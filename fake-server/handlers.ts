@@ -4,6 +4,7 @@ import { checkoutHandlers } from './areas/checkout';
 import { contentPagesHandlers } from './areas/content-pages';
 import { couponsHandlers } from './areas/coupons';
 import { driverHandlers } from './areas/driver';
+import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
 import { kidsHandlers } from './areas/kids';
@@ -40,6 +41,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...contentPagesHandlers(data),
     ...couponsHandlers(data),
     ...driverHandlers(data),
+    ...gatewaysHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),
     ...menusHandlers(data),

@@ -10,6 +10,8 @@ import { charts } from './charts';
 import { device } from './device';
 import { geolocation, webGeolocation } from './geolocation';
 import { maps } from './maps';
+import { gateway } from './gateway';
+import { webGateway } from './gateway-web';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
@@ -89,6 +91,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   camera.install(later.camera.port);
   scanner.install(later.scanner.port);
   push.install(later.push.port);
+  gateway.install(webGateway());
   charts.install(later.charts.port);
   signature.install(onFirstUse.signature.port);
   maps.install(onFirstUse.maps.port);
