@@ -53,7 +53,8 @@ describe('a group-14 sign-in enters the home of the build role', () => {
 
   it('the driver off shift, with nothing accepted, is routed to the checklist, without the tiles', async () => {
     await signInAs('driver', DEMO_LOGINS.driver);
-    await vi.waitFor(() => expect(config.page).toBe('shift-start'));
+    // The driver's area comes as a chunk of its own before the router runs.
+    await vi.waitFor(() => expect(config.page).toBe('shift-start'), { timeout: 5000 });
     expect(config.token).not.toBe('');
     expect(get_categories).not.toHaveBeenCalled();
   });
