@@ -6,6 +6,10 @@ import builds from '../src/settings/client_builds.json';
 import { buildPolicy, policySettings, policySources, type BuildSettings, type Directive } from './csp';
 
 const FILES = { production, demonstration, builds };
+/** The committed settings name the web map's script, so every build may load it from there. */
+const MAPS_ORIGIN = new URL(builds.maps_script_url).origin;
+/** The demonstration's map script is the fake server's. */
+const DEMO_MAPS_ORIGIN = new URL(demonstration.maps.script_url).origin;
 const EMPTY_FIREBASE = { apiKey: '', projectId: '', messagingSenderId: '', appId: '', vapidKey: '' };
 const FILLED_FIREBASE = { apiKey: 'AIza-test', projectId: 'tamvo', messagingSenderId: '1234', appId: '1:1234:web:ab', vapidKey: 'BPublic' };
 const FIREBASE_HOSTS = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
@@ -35,7 +39,7 @@ describe('the fence for scripts', () => {
   ] as const;
 
   it.each(builtPolicies)('%s: no inline script and no eval, only the chat and maps scripts beside the own origin', (_name, sources) => {
-    const outside = ['https://salesiq.chat.example', 'https://maps.example.com'];
+    const outside = ['https://salesiq.chat.example', 'https://maps.example.com', MAPS_ORIGIN, DEMO_MAPS_ORIGIN];
     expect(sources['script-src']?.filter((source) => !outside.includes(source))).toEqual(["'self'"]);
     const everywhere = Object.values(sources).flat();
     expect(everywhere).not.toContain("'unsafe-eval'");
@@ -53,7 +57,7 @@ describe('the fence for scripts', () => {
     const policy = buildPolicy(policySettings('demo', FILES));
     const directives = policy.split('; ').map((part) => part.split(' ')[0]);
     expect(new Set(directives).size).toBe(directives.length);
-    expect(policy).toContain("script-src 'self'; ");
+    expect(policy).toContain(`script-src 'self' ${DEMO_MAPS_ORIGIN}; `);
     // A meta tag ignores these, with a warning in the console on every load.
     expect(policy).not.toMatch(/frame-ancestors|report-uri|sandbox/);
   });
@@ -65,7 +69,7 @@ describe('the configured server', () => {
     const gateways = [...new Set([...builds.payment_gateway_urls, builds.paygate_redirect_url].map((address) => new URL(address).origin))];
     expect(gateways).toContain(new URL(builds.paygate_redirect_url).origin);
     const sources = policySources(policySettings('production', FILES));
-    expect(sources['connect-src']).toEqual(["'self'", server]);
+    expect(sources['connect-src']).toEqual(["'self'", server, MAPS_ORIGIN]);
     expect(sources['img-src']).toEqual(["'self'", server, 'data:', 'blob:', 'https:']);
     expect(sources['frame-src']).toEqual(["'self'", ...gateways]);
     expect(sources['form-action']).toEqual(["'self'", ...gateways]);
@@ -75,6 +79,7 @@ describe('the configured server', () => {
     const fake = new URL(demonstration.api.base_url).origin;
     const sources = policySources(policySettings('demo', FILES));
     expect(sources['connect-src']).toEqual(["'self'", fake]);
+    expect(sources['script-src']).toEqual(["'self'", DEMO_MAPS_ORIGIN]);
     expect(sources['img-src']).toContain(fake);
     expect(sources['frame-src']?.slice(0, 2)).toEqual(["'self'", fake]);
     expect(sources['form-action']?.slice(0, 2)).toEqual(["'self'", fake]);

@@ -37,7 +37,7 @@ export interface PolicySettings {
 /** The settings files as vite.config.ts imports them. */
 export interface SettingsFiles {
   production: { api: { base_url: string } };
-  demonstration: { api: { base_url: string } };
+  demonstration: { api: { base_url: string }; maps?: { script_url?: string } };
   builds: BuildSettings;
 }
 
@@ -45,7 +45,10 @@ export interface SettingsFiles {
 export function policySettings(mode: string, files: SettingsFiles): PolicySettings {
   const demonstration = mode === 'demo';
   const api = demonstration ? files.demonstration.api : files.production.api;
-  return { server: api.base_url, demonstration, builds: files.builds };
+  // The demonstration loads the fake server's map script in place of the service's, as the app does.
+  const demoMaps = demonstration ? files.demonstration.maps?.script_url : undefined;
+  const builds = demoMaps === undefined ? files.builds : { ...files.builds, maps_script_url: demoMaps };
+  return { server: api.base_url, demonstration, builds };
 }
 
 /**

@@ -46,7 +46,8 @@ test.describe('the content security policy', () => {
     await expect(home.locator('.cats-col').first()).toBeVisible();
 
     const policy = await metaPolicy(page);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // Beside the app's own scripts, only the map's, which the demonstration's fake server serves.
+    expect(policy.get('script-src')).toEqual(["'self'", new URL(page.url()).origin]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     // The fake server answers on the app's own address, which the demonstration names as its server.
     expect(policy.get('connect-src')).toEqual(["'self'", new URL(page.url()).origin]);

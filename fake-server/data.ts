@@ -10,6 +10,7 @@ import type { CompanyContentData } from './areas/company-content';
 import type { ContentPagesData } from './areas/content-pages';
 import type { CouponsData } from './areas/coupons';
 import type { FeedbackData } from './areas/feedback';
+import type { DriverData } from './areas/driver';
 import type { GatewaysData } from './areas/gateways';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
@@ -42,4 +43,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & DriverData;

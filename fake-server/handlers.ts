@@ -6,6 +6,7 @@ import { companyContentHandlers } from './areas/company-content';
 import { contentPagesHandlers } from './areas/content-pages';
 import { couponsHandlers } from './areas/coupons';
 import { feedbackHandlers } from './areas/feedback';
+import { driverHandlers } from './areas/driver';
 import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
@@ -46,6 +47,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...contentPagesHandlers(data),
     ...couponsHandlers(data),
     ...feedbackHandlers(data),
+    ...driverHandlers(data),
     ...gatewaysHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),

@@ -103,6 +103,13 @@ describe('the API over HTTP', () => {
     expect((await fetch(`${origin}/__fake__/reset`)).status).toBe(404);
   });
 
+  it('serves the stand-in map script at the demonstration’s map address, and only there', async () => {
+    const reply = await fetch(`${origin}/fake-maps/api/js?key=k&callback=ready`);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await reply.text()).toContain('window.google.maps =');
+    expect((await fetch(`${origin}/fake-maps/other.js`)).status).toBe(NEXT_STATUS);
+  });
+
   it('lets another origin call with the token', async () => {
     const preflight = await fetch(`${origin}/api/basic/merchants/1`, {
       method: 'OPTIONS',

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { getResponse, type RequestHandler } from 'msw';
 import type { FakeData } from './data';
 import { createHandlers } from './handlers';
+import { FAKE_MAPS_PATH, FAKE_MAPS_SCRIPT } from './maps-script';
 import { seedData } from './seed';
 
 export interface FakeMiddlewareOptions {
@@ -58,7 +59,9 @@ export function fakeMiddleware(options: FakeMiddlewareOptions = {}): FakeMiddlew
         ? 'control'
         : pathname.startsWith('/assets/uploads/')
           ? 'uploads'
-          : undefined;
+          : pathname === FAKE_MAPS_PATH
+            ? 'maps'
+            : undefined;
     if (!route) {
       next();
       return;
@@ -75,6 +78,13 @@ export function fakeMiddleware(options: FakeMiddlewareOptions = {}): FakeMiddlew
 
     if (route === 'control') {
       controlCall(req, res, pathname);
+      return;
+    }
+    if (route === 'maps') {
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-cache');
+      res.end(req.method === 'HEAD' ? undefined : FAKE_MAPS_SCRIPT);
       return;
     }
     if (route === 'uploads') {

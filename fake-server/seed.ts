@@ -6,6 +6,7 @@ import { seedCompanyContent } from './areas/company-content';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedFeedback } from './areas/feedback';
+import { seedDriver } from './areas/driver';
 import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
 import { seedBookings } from './areas/bookings';
@@ -38,6 +39,7 @@ export function seedData(): FakeData {
     ...seedContentPages(),
     ...seedCoupons(),
     ...seedFeedback(),
+    ...seedDriver(),
     ...seedGateways(),
     ...seedEvents(),
     ...seedBookings(),

@@ -266,6 +266,7 @@ export async function basic_login(): Promise<void> {
  * go too, so that the next member on the same phone inherits none of them.
  */
 export async function logout(): Promise<void> {
+  hook('signedOut')();
   config.token = '';
   storage().removeItem('token');
   config.page = 'login';

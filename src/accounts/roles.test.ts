@@ -43,11 +43,18 @@ describe('a group-14 sign-in enters the home of the build role', () => {
   it.each([
     ['school_merchant', DEMO_LOGINS.schoolMerchant],
     ['agent', DEMO_LOGINS.agent],
-    ['driver', DEMO_LOGINS.driver],
   ] as const)('the %s gets its own home, without the tiles', async (role, login) => {
     await signInAs(role, login);
     await vi.waitFor(() => expect(config.loader_visible).toBe(false));
     expect(config.page).toBe('homepage');
+    expect(config.token).not.toBe('');
+    expect(get_categories).not.toHaveBeenCalled();
+  });
+
+  it('the driver off shift, with nothing accepted, is routed to the checklist, without the tiles', async () => {
+    await signInAs('driver', DEMO_LOGINS.driver);
+    // The driver's area comes as a chunk of its own before the router runs.
+    await vi.waitFor(() => expect(config.page).toBe('shift-start'), { timeout: 5000 });
     expect(config.token).not.toBe('');
     expect(get_categories).not.toHaveBeenCalled();
   });

@@ -7,6 +7,8 @@ export interface Area<T> {
   load(): Promise<T>;
   /** Runs `use` at once when the area is loaded, otherwise as soon as it is. */
   run<R>(use: (area: T) => R): R | Promise<R>;
+  /** Runs `use` only when the area has already come; an area never loaded has nothing to undo. */
+  ifLoaded(use: (area: T) => void): void;
 }
 
 export function area<T>(loader: () => Promise<T>): Area<T> {
@@ -26,6 +28,9 @@ export function area<T>(loader: () => Promise<T>): Area<T> {
   return {
     load,
     run: (use) => (loaded !== undefined ? use(loaded) : load().then(use)),
+    ifLoaded: (use) => {
+      if (loaded !== undefined) use(loaded);
+    },
   };
 }
 
@@ -35,6 +40,7 @@ export const services = area(() => import('./areas/services'));
 export const profile = area(() => import('./areas/profile'));
 export const kids = area(() => import('./areas/kids'));
 export const health = area(() => import('./areas/health'));
+export const driver = area(() => import('./areas/driver'));
 
 /** Everything the home screen's tiles, sheets and back rules may lead to. */
 export function preloadAreas(): Promise<unknown> {

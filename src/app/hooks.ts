@@ -1,5 +1,5 @@
 import { installHooks } from '../core/hooks';
-import { payments, services } from './areas';
+import { driver, payments, services } from './areas';
 import { navigation, push, roles } from './wiring';
 
 /** What the features below call into; each reaches its area as it loads. */
@@ -11,5 +11,7 @@ export function installAppHooks(): void {
     get_basic_vouchers: () => payments.run((area) => area.get_basic_vouchers()),
     get_qor_cars_sub: (loader) => services.run((area) => area.get_qor_cars_sub(loader)),
     enterRoleHome: () => roles.run((area) => area.enterRoleHome(false)),
+    // No report of a driver's position may go out once the driver has signed out.
+    signedOut: () => driver.ifLoaded((area) => area.stopAllTimers()),
   });
 }

@@ -2,7 +2,7 @@ import { get_categories } from '../frame/home';
 import type { AppRole } from '../frame/role';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
-import { kids } from './areas';
+import { driver, kids } from './areas';
 
 /**
  * One row per role: how its home is entered (after a sign-in, by `home` and
@@ -36,7 +36,11 @@ const ROLES: Record<AppRole, RoleRow> = {
     ownPages: ['homepage'],
   },
   agent: placeholder,
-  driver: placeholder,
+  // The driver's work begins at the router, which picks the screen from what the phone holds.
+  driver: {
+    enterHome: () => driver.run((area) => area.acceptedOrders(false)),
+    ownPages: ['homepage', 'shift-start', 'accepted-orders', 'order', 'delivery', 'recent-orders'],
+  },
 };
 
 export function enterRoleHome(loader: boolean = true): unknown {

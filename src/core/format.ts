@@ -128,3 +128,14 @@ export function change_number(): void {
   (config as unknown as Record<string, unknown>).cellphone = '';
   config.mode = 'register';
 }
+
+/**
+ * A number as plain decimal text, never in exponent form: 0.8, 12.345, -26.1076, and
+ * 0.0000001 rather than 1e-7. Text for an address or a label, not for money.
+ */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  const fixed = value.toFixed(20);
+  return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+}

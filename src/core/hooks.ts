@@ -16,6 +16,8 @@ export interface Hooks {
   get_qor_cars_sub(loader: boolean): unknown;
   /** The home of a build's role other than the customer's (the parent's kids list). */
   enterRoleHome(): unknown;
+  /** The session has ended: whatever runs on the member's behalf stops. */
+  signedOut(): void;
 }
 
 const idle: Hooks = {
@@ -25,6 +27,7 @@ const idle: Hooks = {
   get_basic_vouchers: () => undefined,
   get_qor_cars_sub: () => undefined,
   enterRoleHome: () => undefined,
+  signedOut: () => undefined,
 };
 
 let installed: Hooks = { ...idle };

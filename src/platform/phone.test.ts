@@ -12,12 +12,13 @@ vi.mock('./browser-capacitor', () => ({ capacitorBrowser: tagged('browser') }));
 vi.mock('./device-capacitor', () => ({ capacitorDevice: tagged('device') }));
 vi.mock('./analytics-capacitor', () => ({ capacitorAnalytics: tagged('analytics') }));
 vi.mock('./chat-phone', () => ({ phoneChat: tagged('chat') }));
+vi.mock('./geolocation-capacitor', () => ({ capacitorGeolocation: tagged('geolocation') }));
 
 describe('installPhonePorts', () => {
   it('installs one adapter per layer into that layer’s port and returns them by layer', () => {
     const installed = installPhonePorts();
     const layers = Object.keys(PHONE_PORTS);
-    expect(layers.sort()).toEqual(['analytics', 'biometric', 'browser', 'camera', 'chat', 'device', 'push', 'scanner', 'secure']);
+    expect(layers.sort()).toEqual(['analytics', 'biometric', 'browser', 'camera', 'chat', 'device', 'geolocation', 'push', 'scanner', 'secure']);
     for (const [layer, { port }] of Object.entries(PHONE_PORTS)) {
       expect(port()).toEqual({ layer });
       expect(installed[layer as keyof typeof installed]).toBe(port());

@@ -10,6 +10,8 @@ import { chat } from './chat';
 import { phoneChat } from './chat-phone';
 import { device } from './device';
 import { capacitorDevice } from './device-capacitor';
+import { geolocation } from './geolocation';
+import { capacitorGeolocation } from './geolocation-capacitor';
 import type { Port } from './port';
 import { push } from './push';
 import { capacitorPush } from './push-capacitor';
@@ -41,6 +43,7 @@ export const PHONE_PORTS = {
   device: row(device, () => capacitorDevice()),
   analytics: row(analytics, capacitorAnalytics),
   chat: row(chat, phoneChat),
+  geolocation: row(geolocation, capacitorGeolocation),
 };
 
 export type PhoneAdapters = { [Layer in keyof typeof PHONE_PORTS]: (typeof PHONE_PORTS)[Layer] extends PhoneRow<infer T> ? T : never };

@@ -7,6 +7,8 @@ export interface StoragePort {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   has(key: string): boolean;
+  /** Every key that starts with the prefix. */
+  keysStartingWith(prefix: string): string[];
 }
 
 export const storage = definePort<StoragePort>('storage');
@@ -42,6 +44,19 @@ export function webStorage(store: Storage | undefined = globalThis.localStorage)
         return false;
       }
     },
+    keysStartingWith(prefix) {
+      try {
+        if (!store) return [];
+        const keys: string[] = [];
+        for (let index = 0; index < store.length; index += 1) {
+          const key = store.key(index);
+          if (key?.startsWith(prefix)) keys.push(key);
+        }
+        return keys;
+      } catch {
+        return [];
+      }
+    },
   };
 }
 
@@ -57,6 +72,7 @@ export function memoryStorage(initial: Record<string, string> = {}): StoragePort
       data.delete(key);
     },
     has: (key) => data.has(key),
+    keysStartingWith: (prefix) => [...data.keys()].filter((key) => key.startsWith(prefix)),
     dump: () => Object.fromEntries(data),
   };
 }

@@ -10,11 +10,14 @@ import { charts } from './charts';
 import { chat, laterChat } from './chat';
 import { helpdesk } from './helpdesk';
 import { device } from './device';
+import { geolocation, webGeolocation } from './geolocation';
+import { maps } from './maps';
 import { gateway } from './gateway';
 import { webGateway } from './gateway-web';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
+import { signature } from './signature';
 import { webSecure } from './secure-web';
 import { scanner } from './scanner';
 import { storage, webStorage } from './storage';
@@ -23,6 +26,7 @@ import { laterUi } from './ui-later';
 import { loadKitSheet } from './kit-sheet';
 import { lazyAdapter } from './lazy-adapter';
 import { webViewAlert, windowAlert } from './webview-alert';
+import { mapSettings } from '../settings';
 
 /** The adapters no first screen needs: each is its own chunk, fetched once the first screen shows. */
 const later = {
@@ -32,6 +36,12 @@ const later = {
   push: lazyAdapter(() => import('./push-web').then(({ webPush }) => webPush())),
   charts: lazyAdapter(() => import('./charts-svg').then(({ svgCharts }) => svgCharts())),
   helpdesk: lazyAdapter(() => import('./helpdesk-web').then(({ webHelpDesk }) => webHelpDesk())),
+};
+
+/** Only the agent's and the driver's work takes signatures and maps: each comes when first used. */
+const onFirstUse = {
+  signature: lazyAdapter(() => import('./signature-web').then(({ webSignature }) => webSignature())),
+  maps: lazyAdapter(() => import('./maps-web').then(({ webMaps }) => webMaps(mapSettings))),
 };
 
 /** Fetches the adapters that start-up left out, so that a tap finds them ready. */
@@ -89,6 +99,9 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   push.install(later.push.port);
   gateway.install(webGateway());
   charts.install(later.charts.port);
+  signature.install(onFirstUse.signature.port);
+  maps.install(onFirstUse.maps.port);
+  geolocation.install(webGeolocation());
   webViewAlert.install(windowAlert());
   chat.install(laterChat(() => import('./chat-web').then(({ webChat }) => webChat())));
   helpdesk.install(later.helpdesk.port);

@@ -89,7 +89,14 @@ const roleScreens: Partial<Record<AppRole, Partial<Record<PageName, Component>>>
   },
   school_merchant: { homepage: defineAsyncComponent(() => import('./kids/MerchantScannerScreen.vue')) },
   agent: { homepage: roleHomeNotBuilt },
-  driver: { homepage: roleHomeNotBuilt },
+  driver: {
+    homepage: defineAsyncComponent(() => import('./driver/DriverHomeScreen.vue')),
+    'shift-start': defineAsyncComponent(() => import('./driver/ShiftStartScreen.vue')),
+    'accepted-orders': defineAsyncComponent(() => import('./driver/AcceptedOrdersScreen.vue')),
+    order: defineAsyncComponent(() => import('./driver/OrderScreen.vue')),
+    delivery: defineAsyncComponent(() => import('./driver/DeliveryScreen.vue')),
+    'recent-orders': defineAsyncComponent(() => import('./driver/RecentOrdersScreen.vue')),
+  },
 };
 
 /** A screen that is named but not built yet still shows its bar, so the member can go back. */

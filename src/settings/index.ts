@@ -95,7 +95,19 @@ export interface ClientBuildSettings {
   /** The tuck-shop administration server, which keeps the members' tag QR pictures. */
   tuckshop_admin_url: string;
   registration_builds: RegistrationBuild[];
+  /** The web map's script; the driver's route map loads it from here and nowhere else. */
+  maps_script_url: string;
+  /** The map service's key, sent with the script's address; empty where a build has none. */
+  maps_key: string;
+  /** The web map's directions address; a route's origin and destination follow it. */
+  maps_directions_url: string;
   firebase: FirebaseSettings;
+}
+
+export interface MapsSettings {
+  script_url: string;
+  key: string;
+  directions_url: string;
 }
 
 /**
@@ -107,6 +119,14 @@ export const isDemonstration: boolean = import.meta.env.MODE === 'demo';
 export const api: ApiSettings = (isDemonstration ? demonstration : production).api;
 
 export const builds: ClientBuildSettings = clientBuilds;
+
+/** The map's settings: the demonstration build takes the fake server's map script in place of the service's. */
+export const mapSettings: MapsSettings = {
+  script_url: builds.maps_script_url,
+  key: builds.maps_key,
+  directions_url: builds.maps_directions_url,
+  ...(import.meta.env.MODE === 'demo' ? demonstration.maps : {}),
+};
 
 /** The phone builds' own settings. */
 export interface PhoneBuildSettings {

@@ -14,6 +14,9 @@ import { fakePush, push } from '../platform/push';
 import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
 import { fakeScanner, scanner } from '../platform/scanner';
+import { fakeSignature, signature } from '../platform/signature';
+import { fakeGeolocation, geolocation } from '../platform/geolocation';
+import { fakeMaps, maps } from '../platform/maps';
 import { ui } from '../platform/ui';
 import { fakeUi } from '../platform/ui-fake';
 import { fakeWebViewAlert, webViewAlert } from '../platform/webview-alert';
@@ -37,6 +40,9 @@ export function installFakePorts(
     push: fakePush(),
     gateway: fakeGateway(),
     charts: fakeCharts(),
+    signature: fakeSignature(),
+    geolocation: fakeGeolocation(),
+    maps: fakeMaps(),
     webViewAlert: fakeWebViewAlert(),
     chat: fakeChat(),
     helpdesk: fakeHelpDesk(),
@@ -55,6 +61,9 @@ export function installFakePorts(
   push.install(ports.push);
   gateway.install(ports.gateway);
   charts.install(ports.charts);
+  signature.install(ports.signature);
+  geolocation.install(ports.geolocation);
+  maps.install(ports.maps);
   webViewAlert.install(ports.webViewAlert);
   chat.install(ports.chat);
   helpdesk.install(ports.helpdesk);
