@@ -72,7 +72,7 @@ module.exports = {
       severity: 'error',
       comment: 'Framework7 and the vendor SDKs are reached only through the platform ports.',
       from: { path: '^src/', pathNot: `^src/platform/|${TESTS}` },
-      to: { path: 'node_modules/(framework7|framework7-vue|firebase|@firebase|@zxing|@capacitor|@capacitor-firebase|@capacitor-mlkit|@aparajita)/' },
+      to: { path: 'node_modules/(framework7|framework7-vue|firebase|@firebase|@zxing|@capacitor|@capacitor-firebase|@capacitor-mlkit|@aparajita|signature_pad)/' },
     },
     {
       name: 'not-to-unresolvable',

@@ -11,6 +11,7 @@ import { device } from './device';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
+import { signature } from './signature';
 import { webSecure } from './secure-web';
 import { scanner } from './scanner';
 import { storage, webStorage } from './storage';
@@ -26,6 +27,11 @@ const later = {
   scanner: lazyAdapter(() => import('./scanner-web').then(({ webScanner }) => webScanner())),
   push: lazyAdapter(() => import('./push-web').then(({ webPush }) => webPush())),
   charts: lazyAdapter(() => import('./charts-svg').then(({ svgCharts }) => svgCharts())),
+};
+
+/** Only the agent's and the driver's sales take signatures: the pad comes when one is first made. */
+const onFirstUse = {
+  signature: lazyAdapter(() => import('./signature-web').then(({ webSignature }) => webSignature())),
 };
 
 /** Fetches the adapters that start-up left out, so that a tap finds them ready. */
@@ -80,6 +86,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   scanner.install(later.scanner.port);
   push.install(later.push.port);
   charts.install(later.charts.port);
+  signature.install(onFirstUse.signature.port);
   webViewAlert.install(windowAlert());
   return { load };
 }

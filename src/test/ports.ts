@@ -11,6 +11,7 @@ import { fakePush, push } from '../platform/push';
 import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
 import { fakeScanner, scanner } from '../platform/scanner';
+import { fakeSignature, signature } from '../platform/signature';
 import { ui } from '../platform/ui';
 import { fakeUi } from '../platform/ui-fake';
 import { fakeWebViewAlert, webViewAlert } from '../platform/webview-alert';
@@ -33,6 +34,7 @@ export function installFakePorts(
     scanner: fakeScanner(),
     push: fakePush(),
     charts: fakeCharts(),
+    signature: fakeSignature(),
     webViewAlert: fakeWebViewAlert(),
   };
   ui.install(ports.ui);
@@ -48,6 +50,7 @@ export function installFakePorts(
   scanner.install(ports.scanner);
   push.install(ports.push);
   charts.install(ports.charts);
+  signature.install(ports.signature);
   webViewAlert.install(ports.webViewAlert);
   return ports;
 }
