@@ -6,11 +6,13 @@
 import type { AccountsData } from './areas/accounts';
 import type { CheckoutData } from './areas/checkout';
 import type { ContentPagesData } from './areas/content-pages';
+import type { CompanyContentData } from './areas/company-content';
 import type { CouponsData } from './areas/coupons';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
+import type { InsuranceData } from './areas/insurance';
 import type { KidsData } from './areas/kids';
 import type { MenusData } from './areas/menus';
 import type { OnboardingData } from './areas/onboarding';
@@ -37,4 +39,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & InsuranceData & CompanyContentData;

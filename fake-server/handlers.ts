@@ -2,9 +2,11 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
 import { contentPagesHandlers } from './areas/content-pages';
+import { companyContentHandlers } from './areas/company-content';
 import { couponsHandlers } from './areas/coupons';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
+import { insuranceHandlers } from './areas/insurance';
 import { kidsHandlers } from './areas/kids';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
@@ -37,9 +39,11 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...accountsHandlers(data),
     ...checkoutHandlers(data),
     ...contentPagesHandlers(data),
+    ...companyContentHandlers(data),
     ...couponsHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),
+    ...insuranceHandlers(data),
     ...menusHandlers(data),
     ...onboardingHandlers(data),
     ...orderingCalendarHandlers(data),

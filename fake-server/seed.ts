@@ -2,10 +2,12 @@
 import { seedAccounts } from './areas/accounts';
 import { seedCheckout } from './areas/checkout';
 import { seedContentPages } from './areas/content-pages';
+import { seedCompanyContent } from './areas/company-content';
 import { seedCoupons } from './areas/coupons';
 import { seedEvents } from './areas/events';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
+import { seedInsurance } from './areas/insurance';
 import { seedKids } from './areas/kids';
 import { seedMenus } from './areas/menus';
 import { seedOnboarding } from './areas/onboarding';
@@ -29,10 +31,12 @@ export function seedData(): FakeData {
     ...seedAccounts(),
     ...seedCheckout(),
     ...seedContentPages(),
+    ...seedCompanyContent(),
     ...seedCoupons(),
     ...seedEvents(),
     ...seedHistory(),
     ...seedHome(),
+    ...seedInsurance(),
     ...seedKids(),
     ...seedMenus(),
     ...seedOnboarding(),

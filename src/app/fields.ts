@@ -10,3 +10,4 @@ import '../ordering/state';
 import '../payments/state';
 import '../health/state';
 import '../kids/state';
+import '../insurance/state';

@@ -2,7 +2,7 @@ import { get_categories } from '../frame/home';
 import type { AppRole } from '../frame/role';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
-import { kids } from './areas';
+import { insurance, kids } from './areas';
 
 /**
  * One row per role: how its home is entered (after a sign-in, by `home` and
@@ -35,7 +35,7 @@ const ROLES: Record<AppRole, RoleRow> = {
     },
     ownPages: ['homepage'],
   },
-  agent: placeholder,
+  agent: { enterHome: () => insurance.run((area) => area.enterAgentHome()), ownPages: ['homepage'] },
   driver: placeholder,
 };
 
