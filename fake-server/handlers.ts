@@ -4,6 +4,7 @@ import { checkoutHandlers } from './areas/checkout';
 import { contentPagesHandlers } from './areas/content-pages';
 import { companyContentHandlers } from './areas/company-content';
 import { couponsHandlers } from './areas/coupons';
+import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
 import { insuranceHandlers } from './areas/insurance';
@@ -41,6 +42,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...contentPagesHandlers(data),
     ...companyContentHandlers(data),
     ...couponsHandlers(data),
+    ...gatewaysHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),
     ...insuranceHandlers(data),

@@ -8,6 +8,8 @@ import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { charts } from './charts';
 import { device } from './device';
+import { gateway } from './gateway';
+import { webGateway } from './gateway-web';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
@@ -85,6 +87,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   camera.install(later.camera.port);
   scanner.install(later.scanner.port);
   push.install(later.push.port);
+  gateway.install(webGateway());
   charts.install(later.charts.port);
   signature.install(onFirstUse.signature.port);
   webViewAlert.install(windowAlert());
