@@ -6,6 +6,7 @@ import { seedCompanyContent } from './areas/company-content';
 import { seedCoupons } from './areas/coupons';
 import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
+import { seedBookings } from './areas/bookings';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedInsurance } from './areas/insurance';
@@ -36,6 +37,7 @@ export function seedData(): FakeData {
     ...seedCoupons(),
     ...seedGateways(),
     ...seedEvents(),
+    ...seedBookings(),
     ...seedHistory(),
     ...seedHome(),
     ...seedInsurance(),
