@@ -2,23 +2,8 @@ import { DEMO_LOGINS } from '../fake-server/areas/accounts';
 import { PROFILE_UPDATED_MESSAGE, type ProfileData } from '../fake-server/areas/profile';
 import { pngBytes } from '../src/test/png';
 import { expect, isCall, test } from './fixtures';
+import { jpegSize, START_OF_IMAGE } from './jpeg';
 import { signIn } from './roads';
-
-const START_OF_IMAGE = [0xff, 0xd8, 0xff];
-/** Start-of-frame markers; C4, C8 and CC share the range but are no frame headers. */
-const isFrameHeader = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-
-/** The pixel size that a JPEG file's frame header gives. */
-function jpegSize(jpeg: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at + 9 <= jpeg.length) {
-    if (jpeg[at] !== 0xff) throw new Error(`no JPEG segment at byte ${at}`);
-    const marker = jpeg[at + 1] ?? 0;
-    if (isFrameHeader(marker)) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
-    at += 2 + jpeg.readUInt16BE(at + 2);
-  }
-  throw new Error('the JPEG has no frame header');
-}
 
 test.describe('profile picture', () => {
   test('a PNG chosen from the library is uploaded as a JPEG no wider than 400 px', async ({ page, fakeData }) => {

@@ -17,6 +17,7 @@ import type { EventsData } from './areas/events';
 import type { BookingsData } from './areas/bookings';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
+import type { InsuranceData } from './areas/insurance';
 import type { KidsData } from './areas/kids';
 import type { MenusData } from './areas/menus';
 import type { OnboardingData } from './areas/onboarding';
@@ -43,4 +44,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & DriverData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & DriverData & InsuranceData;

@@ -10,6 +10,7 @@ import { driverHandlers } from './areas/driver';
 import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
+import { insuranceHandlers } from './areas/insurance';
 import { kidsHandlers } from './areas/kids';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
@@ -51,6 +52,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...gatewaysHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),
+    ...insuranceHandlers(data),
     ...menusHandlers(data),
     ...onboardingHandlers(data),
     ...orderingCalendarHandlers(data),

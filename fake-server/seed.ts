@@ -12,6 +12,7 @@ import { seedEvents } from './areas/events';
 import { seedBookings } from './areas/bookings';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
+import { seedInsurance } from './areas/insurance';
 import { seedKids } from './areas/kids';
 import { seedMenus } from './areas/menus';
 import { seedOnboarding } from './areas/onboarding';
@@ -45,6 +46,7 @@ export function seedData(): FakeData {
     ...seedBookings(),
     ...seedHistory(),
     ...seedHome(),
+    ...seedInsurance(),
     ...seedKids(),
     ...seedMenus(),
     ...seedOnboarding(),

@@ -3,6 +3,9 @@ import type { FakeData } from '../data';
 import { jsonBody, plainText, unauthenticated } from '../replies';
 import { memberForRequest } from '../session';
 
+/** The heading of the insurer's terms, the terms of no company. */
+export const DEMO_TERMS_HEADING = 'Terms of cover';
+
 export type ContentOutcome = 'accepted' | 'refused' | 'failed';
 
 /** A company text: its `copy`, or null where the company has none. */
@@ -40,7 +43,7 @@ export function seedCompanyContent(): CompanyContentData {
           [COMPANY_WITHOUT_TEXTS]: null,
         },
         terms: {
-          '': { copy: '<h2>Terms of cover</h2><p>The policy wording of the insurer.</p>' },
+          '': { copy: `<h2>${DEMO_TERMS_HEADING}</h2><p>The policy wording of the insurer.</p>` },
           '1': { copy: `<h2>Terms and conditions</h2><p>Orders are paid when placed.</p>${HOSTILE_HTML}` },
           [COMPANY_WITHOUT_TEXTS]: null,
         },

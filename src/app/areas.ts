@@ -41,6 +41,7 @@ export const profile = area(() => import('./areas/profile'));
 export const kids = area(() => import('./areas/kids'));
 export const health = area(() => import('./areas/health'));
 export const driver = area(() => import('./areas/driver'));
+export const insurance = area(() => import('./areas/insurance'));
 
 /** Everything the home screen's tiles, sheets and back rules may lead to. */
 export function preloadAreas(): Promise<unknown> {

@@ -11,3 +11,4 @@ import '../payments/state';
 import '../health/state';
 import '../kids/state';
 import '../driver/state';
+import '../insurance/state';

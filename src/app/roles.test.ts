@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import { KIDS_PARENT_ID } from '../../fake-server/session';
+import { KIDS_PARENT_ID, ROLE_MEMBER_IDS } from '../../fake-server/session';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
 import { setRunningScan } from '../platform/scanner';
@@ -43,4 +43,21 @@ describe("the parent's way home", () => {
     expect(cancel).toHaveBeenCalled();
     expect(config.page).toBe('new-kid');
   });
+});
+
+describe("the agent's way home", () => {
+  it.each(['products', 'apply', 'customer', 'signature', 'payment'] as PageName[])(
+    'back from %s shows the product types, reloaded, with the last customer gone',
+    async (page) => {
+      fakeServer.data().accounts.sessions['agent-test'] = ROLE_MEMBER_IDS.agent;
+      config.token = 'agent-test';
+      config.app_role = 'agent';
+      config.page = page;
+      config.customer.first_name = 'Thandeka';
+      config.photo = 'data:image/jpeg;base64,/9j/';
+      goBack();
+      await vi.waitFor(() => expect(config.types).toHaveLength(4));
+      expect([config.page, config.customer.first_name, config.photo]).toEqual(['homepage', '', '']);
+    },
+  );
 });

@@ -2,27 +2,18 @@ import { get_categories } from '../frame/home';
 import type { AppRole } from '../frame/role';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
-import { driver, kids } from './areas';
+import { driver, insurance, kids } from './areas';
 
 /**
  * One row per role: how its home is entered (after a sign-in, by `home` and
  * by the default back rule) and the page names whose screen the role draws
- * itself, whose food-ordering back rules therefore do not apply to it. A new
- * role's home replaces its placeholder row here, and its screens go in the
- * role table of `screens/registry.ts`.
+ * itself, whose food-ordering back rules therefore do not apply to it. A
+ * role's screens go in the role table of `screens/registry.ts`.
  */
 interface RoleRow {
   enterHome(loader: boolean): unknown;
   ownPages: readonly PageName[];
 }
-
-/** Until a role's home is built, `homepage` shows a screen that says so and offers "Logout". */
-const placeholder: RoleRow = {
-  enterHome: () => {
-    config.page = 'homepage';
-  },
-  ownPages: ['homepage'],
-};
 
 const ROLES: Record<AppRole, RoleRow> = {
   // The foreground load is the tiles' own default.
@@ -35,7 +26,7 @@ const ROLES: Record<AppRole, RoleRow> = {
     },
     ownPages: ['homepage'],
   },
-  agent: placeholder,
+  agent: { enterHome: () => insurance.run((area) => area.enterAgentHome()), ownPages: ['homepage'] },
   // The driver's work begins at the router, which picks the screen from what the phone holds.
   driver: {
     enterHome: () => driver.run((area) => area.acceptedOrders(false)),

@@ -6,6 +6,7 @@ import { fakeServer } from '../../fake-server/node';
 import { validate_login } from '../accounts/login';
 import type { PlatformId } from '../platform/device';
 import { installFakePorts, type FakePorts } from '../test/ports';
+import { dropPendingTimers } from '../test/timers';
 import { attachCarousel, CAROUSEL_PREPARE_MS, closeSplash, detachCarousel, nextOnboarding, REVEAL_DELAY_MS, slidePicture } from '../frame/onboarding';
 import { load_content, onboardInit, skipOnboarding } from './routing';
 import { config } from '../core/state';
@@ -16,6 +17,8 @@ vi.mock('../accounts/login', () => ({ validate_login: vi.fn(async () => {}) }));
 afterEach(() => {
   vi.clearAllMocks();
   vi.useRealTimers();
+  // A start's slide timers must not fire into the next test's ports.
+  dropPendingTimers();
 });
 
 const ENROLMENT = { user_finger_print: 'Y', bio_email: DEMO_LOGINS.customer.email, bio_password: DEMO_LOGINS.customer.password };

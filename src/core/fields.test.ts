@@ -30,7 +30,7 @@ describe('the state record', () => {
   const fields = declaredFields();
 
   it('finds the fields of every area that has them', () => {
-    expect([...new Set([...fields.values()].flat())].sort()).toEqual(['accounts', 'core', 'driver', 'frame', 'health', 'kids', 'ordering', 'payments', 'services']);
+    expect([...new Set([...fields.values()].flat())].sort()).toEqual(['accounts', 'core', 'driver', 'frame', 'health', 'insurance', 'kids', 'ordering', 'payments', 'services']);
   });
 
   it('declares every field in exactly one area', () => {
@@ -44,7 +44,7 @@ describe('the state record', () => {
   });
 
   it('holds the defaults of every area with fields, which a reset restores', () => {
-    expect(definedFeatures().sort()).toEqual(['accounts', 'core', 'driver', 'frame', 'health', 'kids', 'ordering', 'payments', 'services']);
+    expect(definedFeatures().sort()).toEqual(['accounts', 'core', 'driver', 'frame', 'health', 'insurance', 'kids', 'ordering', 'payments', 'services']);
     const defaults = configDefaults();
     const undeclared = Object.keys(defaults).filter((name) => !fields.has(name));
     expect(undeclared).toEqual([]);

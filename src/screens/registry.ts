@@ -72,11 +72,18 @@ const screens: Partial<Record<PageName, Component>> = {
   meals: defineAsyncComponent(() => import('./kids/MealsScreen.vue')),
   events: defineAsyncComponent(() => import('./kids/EventsScreen.vue')),
   scanned: defineAsyncComponent(() => import('./kids/ScannedScreen.vue')),
+  products: defineAsyncComponent(() => import('./insurance/ProductsScreen.vue')),
+  product: defineAsyncComponent(() => import('./insurance/ProductScreen.vue')),
+  apply: defineAsyncComponent(() => import('./insurance/ApplyScreen.vue')),
+  'apply-cellphone': defineAsyncComponent(() => import('./insurance/ApplyCellphoneScreen.vue')),
+  customer: defineAsyncComponent(() => import('./insurance/CustomerScreen.vue')),
+  terms: defineAsyncComponent(() => import('./insurance/TermsScreen.vue')),
+  signature: defineAsyncComponent(() => import('./insurance/SignatureScreen.vue')),
+  photo: defineAsyncComponent(() => import('./insurance/PhotoScreen.vue')),
+  payment: defineAsyncComponent(() => import('./insurance/PaymentScreen.vue')),
 };
 
 /** The home of a role whose screens are not built yet: it says so and offers "Logout". */
-const roleHomeNotBuilt: Component = defineAsyncComponent(() => import('./frame/RoleHomeScreen.vue'));
-
 /**
  * Where a role draws a page name with a screen of its own (the names the roles
  * share); `app/roles.ts` lists the same pages for the back rules.
@@ -88,7 +95,7 @@ const roleScreens: Partial<Record<AppRole, Partial<Record<PageName, Component>>>
     menu: defineAsyncComponent(() => import('./kids/BreakMenuScreen.vue')),
   },
   school_merchant: { homepage: defineAsyncComponent(() => import('./kids/MerchantScannerScreen.vue')) },
-  agent: { homepage: roleHomeNotBuilt },
+  agent: { homepage: defineAsyncComponent(() => import('./insurance/AgentHomeScreen.vue')) },
   driver: {
     homepage: defineAsyncComponent(() => import('./driver/DriverHomeScreen.vue')),
     'shift-start': defineAsyncComponent(() => import('./driver/ShiftStartScreen.vue')),

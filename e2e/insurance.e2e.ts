@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { DEMO_LOGINS } from '../fake-server/areas/accounts';
+import { DEMO_TERMS_HEADING } from '../fake-server/areas/company-content';
+import { DEMO_CUSTOMER, type InsuranceData } from '../fake-server/areas/insurance';
+import { expect, test } from './fixtures';
+import { jpegSize, START_OF_IMAGE } from './jpeg';
+
+/** An agent signed in to the agent's build, on the home with the product types. */
+async function signInAgent(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('showOnboarding', 'N'));
+  await page.goto('/?role=agent');
+  const form = page.locator('#login');
+  await form.locator('input[name="email"]').fill(DEMO_LOGINS.agent.email);
+  await form.locator('input[name="password"]').fill(DEMO_LOGINS.agent.password);
+  await form.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.locator('.page-agent-home .product-type')).toHaveCount(4);
+}
+
+/** A photograph as a phone's camera gives it: a JPEG, wider than the upload copy. */
+async function cameraJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#3a7bd5';
+      context.fillRect(0, 0, 1200, 900);
+      context.fillStyle = '#f5c542';
+      context.fillRect(300, 200, 600, 500);
+    }
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The colour of a JPEG's top-left pixel, as the browser decodes it. */
+async function cornerColour(page: Page, base64: string): Promise<number[]> {
+  return page.evaluate(async (text) => {
+    const picture = new Image();
+    picture.src = `data:image/jpeg;base64,${text}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    context?.drawImage(picture, 0, 0);
+    return [...(context?.getImageData(2, 2, 1, 1).data ?? [])];
+  }, base64);
+}
+
+test.describe('insurance sales', () => {
+  test('an agent quotes a funeral plan and completes the application with signature and photograph', async ({ page, fakeData }) => {
+    await signInAgent(page);
+    await page.locator('.product-type', { hasText: 'Funeral cover' }).click();
+
+    // The type's one product opens by itself.
+    const product = page.locator('[data-name="product"]');
+    await expect(product.locator('.product-name')).toHaveText('Family Funeral Plan');
+    await product.locator('.product-apply').click();
+
+    const apply = page.locator('[data-name="apply"]');
+    await expect(apply.getByText('Term (12 to 72 months)')).toBeVisible();
+    await apply.locator('input[name="cover"]').fill('50000');
+    await apply.locator('input[name="terms"]').fill('24');
+    await apply.locator('input[name="id_number"]').fill(DEMO_CUSTOMER.id_number);
+    await apply.locator('.apply-calculate').click();
+    await expect(apply.locator('.apply-premium')).toHaveText('R245.50');
+    await apply.locator('.apply-continue').click();
+
+    const customer = page.locator('[data-name="customer"]');
+    await expect(customer.locator('input[name="first_name"]')).toHaveValue(DEMO_CUSTOMER.first_name);
+    await expect(customer.locator('input[name="sa_id"]')).toHaveValue(DEMO_CUSTOMER.id_number);
+    await customer.locator('input[name="postal_code"]').fill('2196');
+    await customer.locator('input[name="beneficiary_sa_id"]').fill('0831112222');
+    await customer.locator('.customer-continue').click();
+
+    const terms = page.locator('[data-name="terms"]');
+    await expect(terms.getByRole('heading', { name: DEMO_TERMS_HEADING })).toBeVisible();
+    await terms.locator('input[name="policy_wording_id"]').fill('PW-2026');
+    await terms.locator('.terms-accept').click();
+    await terms.locator('.terms-continue').click();
+
+    // The pad comes a second after the screen; until then the canvas takes no strokes.
+    const pad = page.locator('[data-name="signature"] canvas.signature-pad');
+    await expect(pad).toBeVisible();
+    await page.waitForTimeout(1200);
+    const box = await pad.boundingBox();
+    if (!box) throw new Error('the signature pad has no box');
+    await page.mouse.move(box.x + 40, box.y + 150);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + 40 + step * 22, box.y + 150 - (step % 2) * 70, { steps: 3 });
+    await page.mouse.up();
+    await page.locator('.signature-continue').click();
+
+    const photo = page.locator('[data-name="photo"]');
+    await expect(photo.getByText('No photograph yet.')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await photo.locator('.photo-camera').click();
+    await (await chooser).setFiles({ name: 'customer.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
+    await expect(photo.locator('#profile_pic')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await photo.locator('.photo-continue').click();
+
+    const payment = page.locator('[data-name="payment"]');
+    await expect(payment.locator('.payment-option')).toHaveText(['Debit order', 'Card', 'Cash at a partner store']);
+
+    const { insurance } = (await fakeData()) as InsuranceData;
+    const [application] = insurance.applications;
+    expect(application?.policy_number).toBe('POL/1/0001');
+    expect(application?.keys).toEqual([
+      'id_number',
+      'first_name',
+      'last_name',
+      'dob',
+      'sa_id',
+      'tel_cell',
+      'email_address',
+      'postal_code',
+      'beneficiary_name',
+      'beneficiary_sa_id',
+      'token',
+      'product_id',
+      'premium',
+      'imei',
+      'language',
+      'policy_wording_id',
+      'product_data',
+    ]);
+    expect(application?.body).toMatchObject({
+      dob: '1985-01-01',
+      postal_code: '2196',
+      beneficiary_sa_id: '0831112222',
+      product_id: 1,
+      premium: '245.50',
+      imei: '',
+      policy_wording_id: '',
+      product_data: { loan_term: '24', loan_amount: '50000' },
+    });
+
+    expect(insurance.uploads.map((upload) => [upload.policy_number, upload.type])).toEqual([
+      ['POL/1/0001', 'signature'],
+      ['POL/1/0001', 'picture'],
+    ]);
+    const [signature, picture] = insurance.uploads.map((upload) => upload.picture);
+    const signatureJpeg = Buffer.from(signature ?? '', 'base64');
+    expect([...signatureJpeg.subarray(0, 3)]).toEqual(START_OF_IMAGE);
+    const [red, green, blue] = await cornerColour(page, signature ?? '');
+    expect(Math.min(red ?? 0, green ?? 0, blue ?? 0)).toBeGreaterThan(245);
+    const pictureJpeg = Buffer.from(picture ?? '', 'base64');
+    expect([...pictureJpeg.subarray(0, 3)]).toEqual(START_OF_IMAGE);
+    expect(jpegSize(pictureJpeg)).toEqual({ width: 400, height: 300 });
+
+    // The server's terms came through the sanitiser: their handler never ran.
+    expect(await page.evaluate(() => (window as unknown as { __termsScript?: boolean }).__termsScript)).toBeUndefined();
+  });
+});

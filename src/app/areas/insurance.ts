@@ -1,0 +1,2 @@
+// Insurance sales' entries from the wiring: the agent's home.
+export { enterAgentHome } from '../../insurance/home';
