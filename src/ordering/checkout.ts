@@ -235,6 +235,18 @@ export function setPaymentOption(event: Event): void {
   if (config.payment_method === 'card' && config.AvailableCards.length === 0) runCheckoutAction({ run: 'new_card', paynow: false });
 }
 
+/**
+ * The checkout's method buttons. Where new cards are saved in the card vault,
+ * choosing a card with none saved asks for one at once; PayGate and iVeri
+ * take a new card through their own pay buttons on the checkout instead.
+ */
+export function choosePaymentMethod(option: PaymentOption): void {
+  setPaymentMethod(option);
+  if (config.payment_method === 'card' && config.AvailableCards.length === 0 && gateway() === 'vault') {
+    runCheckoutAction({ run: 'new_card', paynow: false });
+  }
+}
+
 // The checkout screen's buttons.
 
 /** What a checkout button starts; the payments and the order placement answer these. */

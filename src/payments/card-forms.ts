@@ -20,7 +20,7 @@ import { clearPingInt, schedulePost, showHiddenControls, startPaymentPoll, type 
  * and the payment-status poll brings the outcome.
  */
 
-export const CARD_POPUP = 'add-card-popup';
+export const CARD_POPUP = 'card-popup';
 /** Each card screen posts into a frame of its own. */
 export const CARD_FRAMES = {
   popup: 'add_card_frame',

@@ -14,7 +14,7 @@ export const popups: Record<string, Component> = {
   'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
   'gp_card-popup': lazy(() => import('./payments/PaygatePopup.vue')),
   'iveri-payment-popup': lazy(() => import('./payments/IveriPopup.vue')),
-  'add-card-popup': lazy(() => import('./payments/AddCardPopup.vue')),
+  'card-popup': lazy(() => import('./payments/CardPopup.vue')),
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
   'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
   'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
@@ -34,7 +34,7 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
   menu: ['menus-popup', 'item-popup'],
   'weekly-menuitems': ['item-edit-popup'],
   precheckout: ['item-edit-popup'],
-  checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup', 'gp_card-popup', 'iveri-payment-popup', 'add-card-popup'],
+  checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup', 'gp_card-popup', 'iveri-payment-popup', 'card-popup'],
   profile: ['gp_card-popup', 'iveri-payment-popup'],
   team: ['player-popup'],
 };
