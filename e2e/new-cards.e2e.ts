@@ -54,7 +54,6 @@ test.describe('new cards on the hosted pages', () => {
     const hosted = popup.frameLocator('iframe.iveri-frame');
     await expect(hosted.locator('.fields-verdict')).toHaveText('All 16 fields received as given.');
     await expect(page.locator('.dialog.modal-in, .dialog-backdrop.backdrop-in')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/iveri-popup.png' });
 
     const confirmed = page.waitForResponse((response) => isCall(response.url(), 'v2/cards/payment'));
     const placed = page.waitForResponse((response) => isCall(response.url(), PLACE_CALL));
@@ -85,7 +84,6 @@ test.describe('new cards on the hosted pages', () => {
     await popup.locator('input.card-year').fill('30');
     await popup.locator('input.card-cvv').fill('123');
     await expect(popup.locator('.card-number-shown')).toHaveText('4111 1111 1111 1111');
-    await page.screenshot({ path: 'test-results/add-card-popup.png' });
 
     await popup.getByRole('button', { name: 'SAVE CARD' }).click();
     const secure = popup.frameLocator('iframe.card-frame');
