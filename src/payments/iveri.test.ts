@@ -7,7 +7,9 @@ import type { PageName } from '../core/pages';
 import { validate_login } from '../accounts/login';
 import { OOPS } from '../core/messages';
 import { config } from '../core/state';
-import { clearBillCharged } from '../ordering/order';
+import { runCheckoutAction } from '../ordering/checkout';
+import { clearBillCharged, markBillCharged } from '../ordering/order';
+import { PICKUP_TIME_REQUIRED } from '../ordering/placement';
 import { signedIn } from '../test/fake-session';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import {
@@ -171,14 +173,33 @@ describe('the start', () => {
   });
 });
 
+describe('the checkout\'s "PAY WITH NEW CARD"', () => {
+  it('runs the pay buttons\' checks first: without a collection time nothing is started', async () => {
+    config.merchant = { ...config.merchant, pick_up: 'Y' };
+    config.pickup_time = '';
+    runCheckoutAction({ run: 'web_payment_iveri' });
+    await run(10);
+    expect(alerts()).toEqual([[PICKUP_TIME_REQUIRED, 'Error']]);
+    expect(gateways().starts).toEqual([]);
+  });
+
+  it('a bill charged already is only placed: no second web payment', async () => {
+    markBillCharged(9001);
+    runCheckoutAction({ run: 'web_payment_iveri' });
+    await run(10);
+    expect(gateways().starts).toEqual([]);
+    expect(fakeServer.data().orderPlacement.received[0]).toMatchObject({ order_id: 9001 });
+  });
+});
+
 describe('the outcome, by the road the payment started on', () => {
-  it('an approved order is confirmed with the web payment\'s order id and placed, even off checkout and with a coupon typed', async () => {
+  it.each<[PageName]>([['checkout'], ['homepage']])('an approved order is confirmed with its order id and placed on %s, a typed coupon holding back neither', async (page) => {
     config.coupon_number = 'SAVE10';
     config.payment_proccess = 'topUp';
     await web_payment_iveri();
     const payment = onlyPayment();
     await run(2000);
-    config.page = 'homepage';
+    config.page = page;
     await answer('approve');
     await run(1000);
 
