@@ -119,7 +119,7 @@ describe('opening a card form', () => {
     expect(config.card_widget.starts).toBe(starts + 1);
   });
 
-  it.each<[string, unknown, 'SAVE CARD' | 'MAKE PAYMENT' | undefined, boolean]>([
+  it.each<[string, number | string, 'SAVE CARD' | 'MAKE PAYMENT' | undefined, boolean]>([
     ['topUp', 2, 'SAVE CARD', false],
     ['orderPayment', 2, 'SAVE CARD', true],
     ['orderPayment', 3, 'SAVE CARD', true],
@@ -137,7 +137,7 @@ describe('opening a card form', () => {
     expect(config.processCardPament).toBe(pay);
   });
 
-  it.each<[unknown, string]>([
+  it.each<[number, string]>([
     [1, 'MAKE PAYMENT'],
     [2, 'SAVE CARD'],
     [3, 'SAVE CARD'],
