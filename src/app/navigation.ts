@@ -273,6 +273,8 @@ const BACK_RULES: readonly BackRule[] = [
   {
     page: 'checkout',
     then: () => {
+      // A CVV kept for the card just saved goes with the payment screens.
+      config.cvv = '';
       config.amount = config.total;
       config.used_credit_wallet = 0;
       config.randValueUsed = 0;

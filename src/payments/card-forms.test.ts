@@ -333,6 +333,14 @@ describe('the outcome of a card save', () => {
     expect(ports.ui.toasts).toEqual([]);
   });
 
+  it('the CVV kept for the card saved from checkout goes when the checkout is left', async () => {
+    await save_agent_card(true);
+    expect(config.cvv).toBe('123');
+    config.page = 'checkout';
+    goBack();
+    expect(config.cvv).toBe('');
+  });
+
   it('the popup\'s close link stops the poll and the post', async () => {
     await save_agent_card(true);
     await run(1000);
