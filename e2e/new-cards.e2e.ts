@@ -31,6 +31,15 @@ async function atCheckout(page: Page, login: Login) {
   return screen;
 }
 
+/**
+ * Nothing of the app's covers the hosted page, not even a dialog on its way
+ * out: a tap on the page must reach the page.
+ */
+async function nothingOver(page: Page) {
+  await expect(page.locator('.dialog')).toHaveCount(0);
+  await expect(page.locator('.dialog-backdrop:visible')).toHaveCount(0);
+}
+
 /** The completion screen shows the order number the placement returned. */
 async function expectPlaced(page: Page, placed: ReturnType<Page['waitForResponse']>) {
   const placement = await placed;
@@ -53,7 +62,7 @@ test.describe('new cards on the hosted pages', () => {
     await expect(popup.locator('.title')).toHaveText('MAKE PAYMENT');
     const hosted = popup.frameLocator('iframe.iveri-frame');
     await expect(hosted.locator('.fields-verdict')).toHaveText('All 16 fields received as given.');
-    await expect(page.locator('.dialog.modal-in, .dialog-backdrop.backdrop-in')).toHaveCount(0);
+    await nothingOver(page);
 
     const confirmed = page.waitForResponse((response) => isCall(response.url(), 'v2/cards/payment'));
     const placed = page.waitForResponse((response) => isCall(response.url(), PLACE_CALL));
@@ -91,8 +100,7 @@ test.describe('new cards on the hosted pages', () => {
     const [save] = (await gateways(fakeData)).saves;
     expect(save).toMatchObject({ number_plain: true, last_four: '1111', exp_month: '12', exp_year: '30' });
 
-    // Nothing of the app's may cover the 3-D Secure page: the member must be able to answer it.
-    await expect(page.locator('.dialog.modal-in, .dialog-backdrop.backdrop-in')).toHaveCount(0);
+    await nothingOver(page);
     await secure.getByRole('button', { name: 'Approve' }).click();
     await expect(page.locator('.toast').filter({ hasText: 'Your card has been successfully added' })).toBeVisible();
     await expect(popup).toHaveCount(0);
