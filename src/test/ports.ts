@@ -6,6 +6,8 @@ import { camera, fakeCamera } from '../platform/camera';
 import { cardScanner, fakeCardScanner } from '../platform/card-scanner';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { charts, fakeCharts } from '../platform/charts';
+import { chat, fakeChat } from '../platform/chat';
+import { fakeHelpDesk, helpdesk } from '../platform/helpdesk';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice, fakeGateway } from '../platform/fakes';
 import { gateway } from '../platform/gateway';
@@ -38,6 +40,8 @@ export function installFakePorts(
     cardScanner: fakeCardScanner(),
     charts: fakeCharts(),
     webViewAlert: fakeWebViewAlert(),
+    chat: fakeChat(),
+    helpdesk: fakeHelpDesk(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -55,6 +59,8 @@ export function installFakePorts(
   cardScanner.install(ports.cardScanner);
   charts.install(ports.charts);
   webViewAlert.install(ports.webViewAlert);
+  chat.install(ports.chat);
+  helpdesk.install(ports.helpdesk);
   return ports;
 }
 
