@@ -122,6 +122,34 @@ export function seedData(): FakeData {
           background: 'demo-background.png',
         },
       },
+      // Its members pay new cards on iVeri's hosted page.
+      '3': {
+        record: {
+          id: 3,
+          name: 'Tamvo iVeri Foods',
+          email: 'hello@tamvo-iveri.test',
+          payment_gateway: 3,
+          eighteen_and_above_only: 'N',
+          departments: [{ id: 1, name: 'Operations' }],
+          android_app_version: '5.2.5',
+          ios_app_version: '5.2.5',
+          android_app_store_link: 'https://play.google.com/store/apps/details?id=com.example.tamvo',
+          ios_app_store_link: 'https://apps.apple.com/app/id000000000',
+        },
+        design: {
+          logo: 'demo-logo.png',
+          primary_button_colour: '6a3fb5',
+          primary_button_text: 'ffffff',
+          colour1: '1d6fa5',
+          colour2: 'f3a712',
+          colour3: '29335c',
+          colour4: 'f7f7f2',
+          sidebar_colour: 'f3efe6',
+          splash_image: 'demo-splash.png',
+          home_splash_image: 'demo-home.png',
+          background: 'demo-background.png',
+        },
+      },
     },
   };
 }

@@ -14,7 +14,8 @@ const APP_CSS = readFileSync(join(__dirname, 'styles/app.css'), 'utf8');
 let frame: VueWrapper | undefined;
 
 async function until(found: () => boolean): Promise<void> {
-  for (let round = 0; round < 200 && !found(); round += 1) {
+  // The popups that the checkout mounts ahead each load as a chunk of their own, slowly under a busy run.
+  for (let round = 0; round < 600 && !found(); round += 1) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -38,6 +38,10 @@ export const DEMO_LOGINS = {
   partnerWallet: { email: 'vostra@demo.test', password: DEMO_PASSWORD },
   /** At the site of the second company, whose cards go through PayGate; no saved card. */
   paygate: { email: 'paygate@demo.test', password: DEMO_PASSWORD },
+  /** At the site of the third company, whose new cards are paid on iVeri's page; no saved card. */
+  iveri: { email: 'iveri@demo.test', password: DEMO_PASSWORD },
+  /** Of the demo company, whose cards are saved in the card vault behind 3-D Secure; no saved card. */
+  vault: { email: 'vault@demo.test', password: DEMO_PASSWORD },
 } as const;
 
 /** The tuck-shop parent's wallet at the start of a run. */
@@ -47,6 +51,11 @@ export const PARENT_BALANCE = '200.00';
 export const PAYGATE_COMPANY = 2;
 export const PAYGATE_SITE = 6;
 export const PAYGATE_MEMBER_ID = 130;
+/** The third company's site and member (see `DEMO_LOGINS.iveri`), and the vault member. */
+export const IVERI_COMPANY = 3;
+export const IVERI_SITE = 7;
+export const IVERI_MEMBER_ID = 131;
+export const VAULT_MEMBER_ID = 132;
 
 export const LEVY_BALANCE = '52.05';
 export const TOKEN_BALANCE = '5';
@@ -102,6 +111,19 @@ function paygateSite(): Record<string, unknown> {
     name: 'Tamvo PayGate Park',
     company_id: PAYGATE_COMPANY,
     email: 'park@tamvo-demo.test',
+    manage_cars: 'N',
+    scan_to_pay: 'N',
+  };
+}
+
+/** The site of the third company, which pays new cards on iVeri's page. */
+function iveriSite(): Record<string, unknown> {
+  return {
+    ...demoSite(),
+    id: IVERI_SITE,
+    name: 'Tamvo iVeri Square',
+    company_id: IVERI_COMPANY,
+    email: 'square@tamvo-demo.test',
     manage_cars: 'N',
     scan_to_pay: 'N',
   };
@@ -236,6 +258,21 @@ function seedMembers(): FakeMember[] {
         wallet_balance: '20.00',
         site: paygateSite(),
         parent: { ...demoParent(530, 'Sipho', 'Dlamini', '0820000130'), company: { id: PAYGATE_COMPANY, name: 'Tamvo PayGate Foods', merchants: [] } },
+      }),
+    ),
+    member(
+      demoUser(IVERI_MEMBER_ID, DEMO_LOGINS.iveri.email, {
+        name: 'Naledi Khumalo',
+        wallet_balance: '30.00',
+        site: iveriSite(),
+        parent: { ...demoParent(531, 'Naledi', 'Khumalo', '0820000131'), company: { id: IVERI_COMPANY, name: 'Tamvo iVeri Foods', merchants: [] } },
+      }),
+    ),
+    member(
+      demoUser(VAULT_MEMBER_ID, DEMO_LOGINS.vault.email, {
+        name: 'Ayanda Zulu',
+        wallet_balance: '40.00',
+        parent: demoParent(532, 'Ayanda', 'Zulu', '0820000132'),
       }),
     ),
   ];

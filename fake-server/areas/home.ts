@@ -25,6 +25,8 @@ export const DEMO_HOME_SITE = '3';
 export const FAILING_CATEGORIES_SITE = '4';
 /** The second company's site: only the canteen. */
 export const PAYGATE_HOME_SITE = '6';
+/** The third company's site: only the canteen. */
+export const IVERI_HOME_SITE = '7';
 export const REFUSING_CATEGORIES_SITE = '5';
 
 export const CATEGORIES_FAILED_REASON = 'The categories could not be loaded.';
@@ -103,6 +105,7 @@ export function seedHome(): HomeData {
         [REFUSING_CATEGORIES_SITE]: 'refuse',
         // The same canteen category as the first site's, whose merchants it lists.
         [PAYGATE_HOME_SITE]: [tile({ id: 1, name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' })],
+        [IVERI_HOME_SITE]: [tile({ id: 1, name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' })],
       },
     },
   };

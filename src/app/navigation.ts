@@ -1,7 +1,7 @@
 import { basic_login, validate_login } from '../accounts/login';
 import { leaveReset, RESET_PAGE } from '../accounts/reset';
 import { hideCardPreview } from '../payments/card-preview';
-import { showHiddenControls } from '../payments/poll';
+import { clearPingInt, showHiddenControls } from '../payments/poll';
 import { ui } from '../platform/ui';
 import { field, isBlank, same } from '../core/loose';
 import { config } from '../core/state';
@@ -273,6 +273,8 @@ const BACK_RULES: readonly BackRule[] = [
   {
     page: 'checkout',
     then: () => {
+      // A CVV kept for the card just saved goes with the payment screens.
+      config.cvv = '';
       config.amount = config.total;
       config.used_credit_wallet = 0;
       config.randValueUsed = 0;
@@ -402,9 +404,18 @@ function settleMenu(): void {
   }, MENU_SETTLE_MS);
 }
 
+/**
+ * The gift's card page waits for its card's 3-D Secure outcome only while it
+ * shows: a late approval must not pull the member to the gift from elsewhere.
+ */
+function leaveGiftCardPage(): void {
+  if (config.page === 'payment-card-popup') clearPingInt();
+}
+
 export function goBack(): void {
   config.no_collection = 'N';
   showHiddenControls();
+  leaveGiftCardPage();
 
   const current = config.page;
   // A page that the role draws itself (the parent's calendar and menu) is not food ordering's.
@@ -420,6 +431,7 @@ export function goBack(): void {
 
 /** A tab is accepted for the callers that pass one; where home leads does not depend on it. */
 export function home(_tab: string = ''): void {
+  leaveGiftCardPage();
   emptyCardForm();
   if (cartHasItems()) {
     confirmationC();

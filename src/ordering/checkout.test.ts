@@ -31,8 +31,10 @@ import {
   VALIDATING,
   validate_checkout,
 } from './checkout';
+import { new_card } from '../payments/card-forms';
 
 vi.mock('../payments/cards', () => ({ get_cards: vi.fn(async () => {}) }));
+vi.mock('../payments/card-forms', () => ({ new_card: vi.fn() }));
 vi.mock('../payments/vouchers', () => ({ get_basic_vouchers: vi.fn(async () => {}) }));
 
 const VALIDATE_PATH = '*/api/v2/pantrovexa_orders/validate_checkout';
@@ -339,10 +341,10 @@ describe('setPaymentOption', () => {
   ])('choosing %s', (_, value, cards, method, cardPopups) => {
     config.payment_method = 'before';
     config.AvailableCards = cards ? [{ id: 11, name: 'Visa', token: 't' }] : [];
+    vi.mocked(new_card).mockClear();
     choose(value);
     expect(config.payment_method).toBe(method);
-    // The add-card popup comes with the payments; until then the press says so.
-    expect(fakeUi().toasts.filter((toast) => toast.html === 'Coming soon...')).toHaveLength(cardPopups);
+    expect(vi.mocked(new_card)).toHaveBeenCalledTimes(cardPopups);
   });
 });
 

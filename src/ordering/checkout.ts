@@ -1,8 +1,9 @@
 import { joinHtml, type Html } from '../core/html';
 import { field, isRecord, recordsOf, same, textOf } from '../core/loose';
-import { coming, failureText, OOPS, showMessage } from '../core/messages';
+import { failureText, OOPS, showMessage } from '../core/messages';
 import { request, RequestError, type Envelope } from '../core/request';
 import { config } from '../core/state';
+import { new_card } from '../payments/card-forms';
 import { get_cards } from '../payments/cards';
 import { before_confirm_payment } from '../payments/pay-now';
 import { get_basic_vouchers, get_vouchers } from '../payments/vouchers';
@@ -234,6 +235,18 @@ export function setPaymentOption(event: Event): void {
   if (config.payment_method === 'card' && config.AvailableCards.length === 0) runCheckoutAction({ run: 'new_card', paynow: false });
 }
 
+/**
+ * The checkout's method buttons. Where new cards are saved in the card vault,
+ * choosing a card with none saved asks for one at once; PayGate and iVeri
+ * take a new card through their own pay buttons on the checkout instead.
+ */
+export function choosePaymentMethod(option: PaymentOption): void {
+  setPaymentMethod(option);
+  if (config.payment_method === 'card' && config.AvailableCards.length === 0 && gateway() === 'vault') {
+    runCheckoutAction({ run: 'new_card', paynow: false });
+  }
+}
+
 // The checkout screen's buttons.
 
 /** What a checkout button starts; the payments and the order placement answer these. */
@@ -249,11 +262,17 @@ export interface CheckoutButton {
   action: CheckoutAction;
 }
 
-/** The new-card and gateway payments come later; until then their presses say so. */
 export function runCheckoutAction(action: CheckoutAction): void {
   switch (action.run) {
     case 'get_a_merchant_period':
       void get_a_merchant_period(action.type);
+      return;
+    case 'new_card':
+      new_card(action.paynow);
+      return;
+    case 'web_payment_iveri':
+      // The checks of the pay buttons come first: a card must not be charged for an order that cannot be placed.
+      void get_a_merchant_period('new_iveri');
       return;
     case 'before_confirm_payment':
       void before_confirm_payment();
@@ -261,8 +280,6 @@ export function runCheckoutAction(action: CheckoutAction): void {
     case 'get_vouchers':
       void get_vouchers(action.kind);
       return;
-    default:
-      coming();
   }
 }
 

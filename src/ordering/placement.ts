@@ -3,6 +3,7 @@ import { OOPS, readMessage, showMessage } from '../core/messages';
 import { isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { confirm_payment } from '../payments/order-payment';
+import { web_payment_iveri } from '../payments/iveri';
 import { paygate_payment_card_3d } from '../payments/paygate';
 import { showHiddenControls } from '../payments/poll';
 import { onePress, pressUnderWay } from '../core/press';
@@ -28,7 +29,7 @@ export * from './place-order';
  */
 
 /** What the pay and place buttons ask for. */
-export type PlacementType = 'payment' | 'new_paygate' | 'order';
+export type PlacementType = 'payment' | 'new_paygate' | 'new_iveri' | 'order';
 
 /* ---------- the checks and the dispatch ---------- */
 
@@ -124,6 +125,10 @@ export async function dispatchOrder(type: PlacementType): Promise<void> {
     case 'new_paygate':
       config.payment_stage = STAGE_PAYMENT;
       await paygate_payment_card_3d();
+      return;
+    case 'new_iveri':
+      config.payment_stage = STAGE_PAYMENT;
+      await web_payment_iveri();
       return;
     case 'order':
       config.payment_stage = STAGE_ORDER;

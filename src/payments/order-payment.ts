@@ -9,6 +9,7 @@ import { markBillCharged, payingScannedBill } from '../ordering/order';
 import { emptyCart } from '../ordering/state';
 import { closePaymentPopup, hidePageButtons, openPaymentPopup, processOrder, processPGOrder } from '../ordering/place-order';
 import { ui } from '../platform/ui';
+import { get_cards_only } from './cards';
 import { dropCardSecrets, adjustPayments } from './entries';
 import { paymentFailureText } from './failure';
 import { ORDER_PAYMENT_ACTION, paymentAction, payment_body, paymentVariant } from './payment-body';
@@ -190,16 +191,44 @@ export function pay_with_card(): Promise<void> {
   });
 }
 
+/** How a confirmation after a gateway's approval differs by gateway. */
+interface WebConfirmation {
+  sender: 'confirm_pg_payment' | 'confirm_payment_only';
+  variant: 'order-paygate' | 'order-iveri';
+  /** PayGate's confirmation waits under the payment popup only; iVeri's adds "Please wait...". */
+  progress: false | typeof PLEASE_WAIT;
+  place(): Promise<void>;
+}
+
+const PAYGATE_CONFIRMATION: WebConfirmation = {
+  sender: 'confirm_pg_payment',
+  variant: 'order-paygate',
+  progress: false,
+  place: processPGOrder,
+};
+
+const IVERI_CONFIRMATION: WebConfirmation = {
+  sender: 'confirm_payment_only',
+  variant: 'order-iveri',
+  progress: PLEASE_WAIT,
+  async place() {
+    await processOrder();
+    // The card just approved becomes the newest saved card.
+    await get_cards_only();
+  },
+};
+
 /**
- * Confirms an order whose card PayGate approved, then places it. `order`
+ * Confirms an order whose card a gateway approved, then places it. `order`
  * says whether the web payment paid an order: an approved order is always
  * placed, even when the screen under the popup changed meanwhile.
  */
-export async function confirmPaygatePayment(order: boolean): Promise<void> {
+async function confirmWebPayment(how: WebConfirmation, order: boolean): Promise<void> {
   if (sending) return;
-  adjustPayments('confirm_pg_payment');
-  config.order_id = '';
-  const body = payment_body('order-paygate');
+  adjustPayments(how.sender);
+  // PayGate's confirmation sends no order id; iVeri's sends the one its web payment opened.
+  if (how.variant === 'order-paygate') config.order_id = '';
+  const body = payment_body(how.variant);
   openPaymentPopup();
   config.toolbars_hidden = true;
   sending = true;
@@ -210,7 +239,7 @@ export async function confirmPaygatePayment(order: boolean): Promise<void> {
       path: ORDER_PAYMENT_ACTION,
       body,
       auth: 'token',
-      progress: false,
+      progress: how.progress,
       timeout: PAYMENT_TIMEOUT_MS,
       success: 'http',
     });
@@ -231,10 +260,23 @@ export async function confirmPaygatePayment(order: boolean): Promise<void> {
     const orderId = reply.order_id;
     // Charged: a retry after a failed placement only places it again.
     markBillCharged(typeof orderId === 'number' || typeof orderId === 'string' ? orderId : '');
-    await processPGOrder();
+    await how.place();
     return;
   }
   showMessage(textOf(reply.message) ?? '', 'Success', () => void validate_login());
+}
+
+/** Confirms an order whose card PayGate approved; `order` as for `confirmWebPayment`. */
+export function confirmPaygatePayment(order: boolean): Promise<void> {
+  return confirmWebPayment(PAYGATE_CONFIRMATION, order);
+}
+
+/**
+ * Confirms and places the order whose card iVeri approved. No coupon still
+ * typed at checkout holds it back: the card has been charged.
+ */
+export function confirm_payment_only(): Promise<void> {
+  return confirmWebPayment(IVERI_CONFIRMATION, true);
 }
 
 /** Confirms the PayGate payment for what is being paid (`payment_proccess`). */

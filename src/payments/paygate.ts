@@ -6,7 +6,7 @@ import { billAmounts, orderData, type OrderBody } from '../ordering/order';
 import { gateway, PAYGATE_FRAME } from '../platform/gateway';
 import { ui } from '../platform/ui';
 import { builds } from '../settings';
-import { get_cards_only, newestCard } from './cards';
+import { get_cards_only, get_payment_cards, newestCard } from './cards';
 import { confirm_pg_payment, confirmPaygatePayment } from './order-payment';
 import { clearPingInt, scheduleCardAdded, schedulePost, showHiddenControls, startPaymentPoll, type PingReply } from './poll';
 import type { Card } from './types';
@@ -32,12 +32,17 @@ export const CARD_ADDED = 'Your card has been successfully added';
 /** A decline the gateway gave no reason for. */
 export const CARD_DECLINED = 'Your card was declined by your bank. Please contact your bank to correct this and try again.';
 
-/** What the web payment pays, fixed when it starts: an order, or a card check. */
-export type PaygateRoad = 'order' | 'card-check';
+/**
+ * What the web payment pays, fixed when it starts: an order, or a card check
+ * (on the gift's card page one whose card then pays the gift).
+ */
+export type PaygateRoad = 'order' | 'card-check' | 'gift-card-check';
 
 const CARD_CHECK_PAGES: readonly string[] = ['profile', 'agent_card'];
 
 function roadOfPage(): PaygateRoad {
+  // The gift's card page saves a card for the gift: whatever cart is left is not paid from there.
+  if (config.page === 'payment-card-popup') return 'gift-card-check';
   return CARD_CHECK_PAGES.includes(config.page) ? 'card-check' : 'order';
 }
 
@@ -59,7 +64,7 @@ export interface OrderStart {
 
 /** The start's body: a card check of 2, or the order's bill. */
 export function webPaymentBody(road: PaygateRoad): CardCheckStart | OrderStart {
-  if (road === 'card-check') {
+  if (road !== 'order') {
     return { token: config.token, amount: CARD_CHECK_AMOUNT, company_id: config.company.id, site_id: config.user.site?.id };
   }
   const { amount, full_amount, order_total } = billAmounts();
@@ -72,9 +77,9 @@ export function cleanXval(param: unknown): string {
   return (typeof value === 'string' || typeof value === 'number' ? String(value) : '').replace(/"/g, '');
 }
 
-/** The profile's card check, for the companies whose new cards go through PayGate. */
+/** The profile's card check, for the companies whose new cards go through a hosted page (PayGate or iVeri). */
 export function cardCheckOffered(): boolean {
-  return same(config.company.payment_gateway, 1);
+  return same(config.company.payment_gateway, 1) || same(config.company.payment_gateway, 3);
 }
 
 /** Opens the PayGate popup: full screen, closed only by its own link. */
@@ -88,7 +93,8 @@ export function closePaygatePopup(): void {
   clearPingInt();
 }
 
-function declineText(reply: PingReply): string {
+/** The gateway's reason for a decline, or the standard text when it gave none. */
+export function declineText(reply: PingReply): string {
   return textOf(field(reply.data, 'TransactionStatusDescription'))?.trim() || CARD_DECLINED;
 }
 
@@ -99,10 +105,11 @@ function declineText(reply: PingReply): string {
 export function pg_payment_ping(requestId: string, road: PaygateRoad = roadOfPage()): void {
   startPaymentPoll('pg_payment_ping', requestId, {
     approved() {
-      if (road === 'card-check') {
+      if (road !== 'order') {
+        const reload = road === 'gift-card-check' ? get_payment_cards : get_cards_only;
         scheduleCardAdded(CARD_ADDED_DELAY_MS, () => {
           ui().closePopup(PAYGATE_POPUP);
-          showMessage(CARD_ADDED, 'Success', () => void get_cards_only());
+          showMessage(CARD_ADDED, 'Success', () => void reload());
         });
         return;
       }

@@ -29,7 +29,11 @@ export interface ShortPaymentBody {
 export type PaygateConfirmationBody = { period_id: unknown; date: string; payment_reference: string; paymentReference: string; order_id: '' } & BillAmounts &
   BillDetails;
 
-export type PaymentVariant = 'order-card' | 'order' | 'order-paygate' | 'top-up' | 'scanned-bill';
+/** An order whose card was approved on iVeri's page: the web payment's reference and its own order id, `topup` "no". */
+export type IveriConfirmationBody = { period_id: unknown; date: string } & BillAmounts &
+  BillDetails & { payment_reference: string; paymentReference: string; order_id: string | number; topup: 'no' };
+
+export type PaymentVariant = 'order-card' | 'order' | 'order-paygate' | 'order-iveri' | 'top-up' | 'scanned-bill';
 
 /** Which variant `confirm_payment` sends for the payment under way. */
 export function paymentVariant(): PaymentVariant {
@@ -56,15 +60,23 @@ function paygateBody(): PaygateConfirmationBody {
   return { ...head, ...reference, ...billAmounts(), ...billDetails() };
 }
 
+function iveriBody(): IveriConfirmationBody {
+  const head = { period_id: periodId(), date: config.order_date };
+  const reference = { payment_reference: config.payment_reference, paymentReference: config.paymentReference, order_id: config.order_id };
+  return { ...head, ...billAmounts(), ...billDetails(), ...reference, topup: 'no' };
+}
+
 function shortBody(): ShortPaymentBody {
   // An unset `site_id` stays undefined, so JSON leaves it out.
   return { card_token: config.card_token, amount: fromCents(toCents(config.amount)), cvv: config.cvv, site_id: config.site_id, topup: 'yes' };
 }
 
-export function payment_body(variant: PaymentVariant): OrderPaymentBody | PaygateConfirmationBody | ShortPaymentBody {
+export function payment_body(variant: PaymentVariant): OrderPaymentBody | PaygateConfirmationBody | IveriConfirmationBody | ShortPaymentBody {
   switch (variant) {
     case 'order-paygate':
       return paygateBody();
+    case 'order-iveri':
+      return iveriBody();
     case 'order-card':
       return orderBody(true);
     case 'order':

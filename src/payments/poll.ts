@@ -44,6 +44,8 @@ export interface PingReply extends Envelope {
 export interface PollOutcome {
   approved(reply: PingReply): void;
   declined(reply: PingReply): void;
+  /** Runs on every reply of a poll still running, before its outcome. */
+  replied?(): void;
 }
 
 export type TokenPingBody = { PAY_REQUEST_ID: string; token: string; company_id: unknown; site_id?: number | string };
@@ -134,6 +136,7 @@ async function ask(poll: Poll, member: PingMember, requestId: string, outcome: P
   }
   poll.completed += 1;
   if (poll.stopped) return;
+  outcome.replied?.();
   if (isFinal(reply, 1)) {
     stopPoll();
     config.ping = 'N';

@@ -1,6 +1,14 @@
 import { defineFields } from '../core/state';
 import type { Card, PunchCard, RewardsHistoryEntry, RewardsKind, Voucher, WalletTransaction } from './types';
 
+/** The card forms that hold the card-entry widget. */
+export type CardFormName = '' | 'add-card' | 'payment-card' | 'agent-card';
+
+export interface CardWidgetState {
+  form: CardFormName;
+  starts: number;
+}
+
 /** Fields of payments that the frame and other features share. */
 export interface PaymentsState {
   /** The saved cards in the server's order; the last is the newest. */
@@ -11,7 +19,17 @@ export interface PaymentsState {
   card_name: string;
   cvv: string;
   card_token: string;
-  expiry: { year: string; month: string };
+  /** The one-field expiry "MM/YY" of the full-page form; a card form's opening empties it to text. */
+  expiry: string | { year: string; month: string };
+  /** The card forms' "Month" and "Year", kept from one opening to the next. */
+  expiry_month: string;
+  expiry_year: string;
+  /** The card form whose card-entry widget runs, and how often one was started (each start redraws it afresh). */
+  card_widget: CardWidgetState;
+  /** Counts the card scans read into a form; each moves the focus to its number field. */
+  card_number_focus: number;
+  /** The iVeri popup's hidden form: empty until the web payment fills it. */
+  iveri_form: { action: string; fields: Record<string, string> };
   top_up_amount: number | string;
   payment_proccess: string;
   loyalty_data: { copy: string; [key: string]: unknown };
@@ -70,6 +88,11 @@ export function paymentsDefaults(): PaymentsState {
     cvv: '',
     card_token: '',
     expiry: { year: '', month: '' },
+    expiry_month: '',
+    expiry_year: '',
+    card_widget: { form: '', starts: 0 },
+    card_number_focus: 0,
+    iveri_form: { action: '', fields: {} },
     top_up_amount: 0,
     payment_proccess: '',
     loyalty_data: { copy: 'No loyalty content' },

@@ -5,6 +5,7 @@ import { biometric, webBiometric } from './biometric';
 import { browser } from './browser';
 import { camera } from './camera';
 import { webBrowser } from './browser-web';
+import { cardScanner, webCardScanner } from './card-scanner';
 import { carousel, kitCarousel } from './carousel';
 import { charts } from './charts';
 import { chat, laterChat } from './chat';
@@ -98,6 +99,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   scanner.install(later.scanner.port);
   push.install(later.push.port);
   gateway.install(webGateway());
+  cardScanner.install(webCardScanner());
   charts.install(later.charts.port);
   signature.install(onFirstUse.signature.port);
   maps.install(onFirstUse.maps.port);

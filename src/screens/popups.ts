@@ -13,6 +13,8 @@ export const popups: Record<string, Component> = {
   'vouchers-popup': lazy(() => import('./payments/VouchersPopup.vue')),
   'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
   'gp_card-popup': lazy(() => import('./payments/PaygatePopup.vue')),
+  'iveri-payment-popup': lazy(() => import('./payments/IveriPopup.vue')),
+  'card-popup': lazy(() => import('./payments/CardPopup.vue')),
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
   'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
   'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
@@ -25,9 +27,10 @@ export const popups: Record<string, Component> = {
  * The popups that a tap on a screen opens at once, mounted while that screen
  * shows so that the opening finds them in place: the menu's categories open
  * their items and an item its options, the weekly menu and the cart an item's
- * edit, the checkout its vouchers, payment and PayGate popups, the profile its
- * PayGate popup, the home screen its side panel, the team its player, the car
- * list its two car forms and the subscriptions their car choice. The
+ * edit, the checkout its vouchers, payment, PayGate, iVeri and add-card popups,
+ * the profile its PayGate and iVeri popups, the home screen its side panel, the
+ * team its player, the car list its two car forms and the subscriptions their
+ * car choice. The
  * checkout also holds both item popups, whose buttons a payment's
  * hiding must reach from its start.
  */
@@ -36,8 +39,8 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
   menu: ['menus-popup', 'item-popup'],
   'weekly-menuitems': ['item-edit-popup'],
   precheckout: ['item-edit-popup'],
-  checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup', 'gp_card-popup'],
-  profile: ['gp_card-popup'],
+  checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup', 'gp_card-popup', 'iveri-payment-popup', 'card-popup'],
+  profile: ['gp_card-popup', 'iveri-payment-popup'],
   team: ['player-popup'],
   'manage-cars': ['add-car-popup', 'update-car-popup'],
   'manage-subs-cars': ['popover-subscribtions'],

@@ -3,6 +3,7 @@ import { banner } from '../platform/banner';
 import { biometric, fakeBiometric } from '../platform/biometric';
 import { browser } from '../platform/browser';
 import { camera, fakeCamera } from '../platform/camera';
+import { cardScanner, fakeCardScanner } from '../platform/card-scanner';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { charts, fakeCharts } from '../platform/charts';
 import { chat, fakeChat } from '../platform/chat';
@@ -39,6 +40,7 @@ export function installFakePorts(
     scanner: fakeScanner(),
     push: fakePush(),
     gateway: fakeGateway(),
+    cardScanner: fakeCardScanner(),
     charts: fakeCharts(),
     signature: fakeSignature(),
     geolocation: fakeGeolocation(),
@@ -60,6 +62,7 @@ export function installFakePorts(
   scanner.install(ports.scanner);
   push.install(ports.push);
   gateway.install(ports.gateway);
+  cardScanner.install(ports.cardScanner);
   charts.install(ports.charts);
   signature.install(ports.signature);
   geolocation.install(ports.geolocation);

@@ -7,6 +7,7 @@ import { profile_pic } from '../../accounts/profile';
 import { USER_PNG } from '../../core/images';
 import { config } from '../../core/state';
 import { remove_card } from '../../payments/cards';
+import { web_payment_iveri } from '../../payments/iveri';
 import { paygate_payment_card_3d } from '../../payments/paygate';
 import ProfileScreen from './ProfileScreen.vue';
 
@@ -14,6 +15,10 @@ vi.mock('../../accounts/biometric', () => ({ register_fingerprint: vi.fn(), deac
 vi.mock('../../accounts/deletion', () => ({ delete_account: vi.fn() }));
 vi.mock('../../accounts/profile', () => ({ profile_pic: vi.fn() }));
 vi.mock('../../payments/cards', () => ({ remove_card: vi.fn() }));
+vi.mock('../../payments/iveri', async (original) => ({
+  ...(await original<typeof import('../../payments/iveri')>()),
+  web_payment_iveri: vi.fn(),
+}));
 vi.mock('../../payments/paygate', async (original) => ({
   ...(await original<typeof import('../../payments/paygate')>()),
   paygate_payment_card_3d: vi.fn(),
@@ -81,23 +86,24 @@ describe('the profile screen', () => {
     }
   });
 
-  it.each<[number | string | undefined, boolean]>([
-    [1, true],
-    ['1', true],
+  it.each<[number | string | undefined, 'paygate' | 'iveri' | false]>([
+    [1, 'paygate'],
+    ['1', 'paygate'],
     [2, false],
-    [3, false],
+    [3, 'iveri'],
     [undefined, false],
   ])('for the gateway %j offers the card check beneath the cards: %s', async (gatewayId, offered) => {
     config.company = { ...config.company, payment_gateway: gatewayId };
     const screen = mount(ProfileScreen);
     const button = screen.find('.profile-add-card');
-    expect(button.exists()).toBe(offered);
+    expect(button.exists()).toBe(offered !== false);
     if (!offered) return;
     const text = screen.get('#profile').text();
     expect(text.indexOf('ADD PAYMENT CARD')).toBeGreaterThan(text.indexOf('Mastercard SecureCode'));
     expect(text.indexOf('ADD PAYMENT CARD')).toBeLessThan(text.indexOf('CHANGE PASSWORD'));
     await button.trigger('click');
-    expect(paygate_payment_card_3d).toHaveBeenCalledTimes(1);
+    expect(paygate_payment_card_3d).toHaveBeenCalledTimes(offered === 'paygate' ? 1 : 0);
+    expect(web_payment_iveri).toHaveBeenCalledTimes(offered === 'iveri' ? 1 : 0);
   });
 
   it('mails support, removes the row\'s own card, deletes the account and offers the picture sources', async () => {

@@ -5,12 +5,12 @@ import { removeMenuItem } from '../../ordering/cart';
 import { process_checkout } from '../../ordering/checkout';
 import { select_menu } from '../../ordering/item';
 import { get_a_merchant_period } from '../../ordering/placement';
-import { ui } from '../../platform/ui';
-import type { FakeUi } from '../../platform/ui-fake';
+import { new_card } from '../../payments/card-forms';
 import CheckoutScreen from './CheckoutScreen.vue';
 import PrecheckoutScreen from './PrecheckoutScreen.vue';
 
 vi.mock('../../payments/cards', () => ({ get_cards: vi.fn(async () => {}) }));
+vi.mock('../../payments/card-forms', () => ({ new_card: vi.fn() }));
 vi.mock('../../payments/vouchers', () => ({ get_basic_vouchers: vi.fn(async () => {}) }));
 vi.mock('../../ordering/item', async (actual) => ({ ...(await actual<typeof import('../../ordering/item')>()), select_menu: vi.fn() }));
 vi.mock('../../ordering/placement', async (actual) => ({
@@ -81,10 +81,11 @@ describe('the checkout screen', () => {
     await screen.get('.checkout-action').trigger('click');
     expect(vi.mocked(get_a_merchant_period)).toHaveBeenCalledWith('payment');
 
-    // The card payments are not built yet: their presses say so and break nothing.
+    // A card where none is saved in the vault asks for one at once, and "Add Card" asks again.
     await screen.findAll('.checkout-method input')[0]?.trigger('change');
+    expect(vi.mocked(new_card)).toHaveBeenCalledTimes(1);
     expect(screen.findAll('.checkout-action').map((button) => button.text())).toEqual(['Add Card']);
     await screen.get('.checkout-action').trigger('click');
-    expect((ui() as FakeUi).toasts.map((toast) => toast.html)).toEqual(['Coming soon...']);
+    expect(vi.mocked(new_card)).toHaveBeenCalledTimes(2);
   });
 });
