@@ -146,7 +146,8 @@ describe('memberCard', () => {
   });
 
   it.each([undefined, null, ''])('a member whose tag number is %j shows "No card number", which the user record does not take', (tag) => {
-    config.user = { ...config.user, parent: { device_identifier: tag } };
+    // The server may send null where the record's type says text.
+    config.user = { ...config.user, parent: { device_identifier: tag as string | undefined } };
     memberCard();
     vi.advanceTimersByTime(CARD_FILL_MS);
     expect(config.card_number).toBe('No card number');

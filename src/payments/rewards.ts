@@ -63,8 +63,8 @@ function valuesInKeyOrder(record: Record<string, unknown>): unknown[] {
 }
 
 function tokensOf(data: unknown): FreeToken[] {
-  const list = Array.isArray(data) ? data : isRecord(data) ? valuesInKeyOrder(data) : [];
-  return list.filter(isRecord) as FreeToken[];
+  const list: unknown[] = Array.isArray(data) ? data : isRecord(data) ? valuesInKeyOrder(data) : [];
+  return list.filter(isRecord);
 }
 
 /** The side panel's "Free Item Tokens": the member's tokens on a page of their own. */
