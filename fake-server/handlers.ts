@@ -20,6 +20,7 @@ import { rewardsHandlers } from './areas/rewards';
 import { servicesHandlers } from './areas/services';
 import { guestsHandlers } from './areas/guests';
 import { eventsHandlers } from './areas/events';
+import { bookingsHandlers } from './areas/bookings';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
 import { walletHandlers } from './areas/wallet';
@@ -55,6 +56,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...servicesHandlers(data),
     ...guestsHandlers(data),
     ...eventsHandlers(data),
+    ...bookingsHandlers(data),
     ...tagLoginHandlers(data),
     ...walletHandlers(data),
     ...trackersHandlers(data),

@@ -5,6 +5,7 @@ import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
+import { seedBookings } from './areas/bookings';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedKids } from './areas/kids';
@@ -33,6 +34,7 @@ export function seedData(): FakeData {
     ...seedCoupons(),
     ...seedGateways(),
     ...seedEvents(),
+    ...seedBookings(),
     ...seedHistory(),
     ...seedHome(),
     ...seedKids(),
