@@ -1,6 +1,6 @@
 import { defineFields } from '../core/state';
 import { builds } from '../settings';
-import type { BookedSession, Car, Category, ContentPage, DropdownEntry, FeedItem, GymBooking, MeetingBooking, MeetingRoom, Subscription } from './types';
+import type { BookedSession, BrandedSignOn, Car, Category, CompanyCopy, ContentPage, DropdownEntry, Faq, FeedbackAnswer, FeedbackQuestion, FeedItem, GymBooking, MeetingBooking, MeetingRoom, MemberMessage, Subscription } from './types';
 
 /** Fields of the site services that the frame and other features share. */
 export interface ServicesState {
@@ -66,10 +66,35 @@ export interface ServicesState {
   upcoming_bookings: Record<string, unknown>[];
   calendar: Record<string, unknown>;
   message: string;
-  privacy: { copy: string; [key: string]: unknown };
-  terms: { copy: string; [key: string]: unknown };
+  privacy: CompanyCopy;
+  terms: CompanyCopy;
+  /** The tab of the legal screen that shows. */
+  legal_tab: 'terms' | 'privacy';
+  /** The help entries, in server order. */
+  faq: Faq[];
+  /** The help screen's search text; kept for the rest of the run. */
+  searchfaq: string;
+  messages: MemberMessage[];
+  /** The merchant a support message names; nothing in the app sets it. */
+  merchantId: string;
+  about_us: { copy?: string; [key: string]: unknown };
+  /** The last sign-on of the branded page; never stored. */
+  glimvor: BrandedSignOn;
   /** The contact screen's support address. */
   support_email: string;
+  /** The questions of the feedback screen, in server order. */
+  feedback_questions: FeedbackQuestion[];
+  /** The feedback answers, one per question text, in the order of each question's last change. */
+  rate: FeedbackAnswer[];
+  /** The face chosen per "smiley" question id. */
+  smiley_chosen: Record<string, number>;
+  welcome_yes: boolean | '';
+  welcome_no: boolean | '';
+  clean_yes: boolean | '';
+  clean_no: boolean | '';
+  /** The stars of the fixed-question form that are lit, by position. */
+  food_stars: boolean[];
+  please_rate_our_food: number;
 }
 
 export const NO_TIME = '--:--';
@@ -124,7 +149,23 @@ export function servicesDefaults(): ServicesState {
     message: '',
     privacy: { copy: NOT_FOUND },
     terms: { copy: NOT_FOUND },
+    legal_tab: 'terms',
+    faq: [],
+    searchfaq: '',
+    messages: [],
+    merchantId: '',
+    about_us: {},
+    glimvor: { token: '', endpoint: '' },
     support_email: builds.support_email,
+    feedback_questions: [],
+    rate: [],
+    smiley_chosen: {},
+    welcome_yes: '',
+    welcome_no: '',
+    clean_yes: '',
+    clean_no: '',
+    food_stars: [false, false, false, false, false],
+    please_rate_our_food: 0,
   };
 }
 
