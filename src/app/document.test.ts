@@ -109,6 +109,26 @@ describe('links', () => {
   });
 });
 
+describe('the referral link written into texts', () => {
+  it('shares the referral message once, from the link or the bold text inside it', () => {
+    config.user = {
+      ...config.user,
+      site: { name: 'Campus', reward_settings: { refer_a_friend_copy_whatsapp: 'Join {company}: {code}' } },
+      parent: { refer_a_friend_code: 'C1' },
+    };
+    document.body.innerHTML = '<p>Tap <a class="share-refer" role="button"><b>here</b></a></p>';
+    click(document.querySelector('b') as HTMLElement);
+    expect(lastPrevented).toBe(true);
+    expect(ports.browser.opened).toEqual([{ where: 'system', url: 'https://api.whatsapp.com/send?text=Join%20Campus%3A%20C1' }]);
+  });
+
+  it('leaves other links without an address alone', () => {
+    document.body.innerHTML = '<a class="other" role="button">x</a>';
+    click(document.querySelector('a') as HTMLElement);
+    expect(ports.browser.opened).toEqual([]);
+  });
+});
+
 describe('checkout buttons', () => {
   function checkoutScreen(): { button: HTMLButtonElement; styled: HTMLElement } {
     // The poll starts first: starting it shows the buttons an earlier payment hid.

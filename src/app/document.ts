@@ -3,6 +3,7 @@ import { device } from '../platform/device';
 import { ui } from '../platform/ui';
 import { bodyRiseze } from '../core/layout';
 import { config } from '../core/state';
+import { SHARE_REFER_LINK } from '../core/text-links';
 import { payments } from './areas';
 
 /**
@@ -71,6 +72,18 @@ function onCheckoutButton(event: MouseEvent): void {
   setTimeout(() => void payments.run((area) => area.clearPingInt()), 0);
 }
 
+/**
+ * The "here" links written into texts (the referral text of a dialog) share
+ * the referral message. They carry no address and no script of their own:
+ * this one handler is their target.
+ */
+function onShareReferLink(event: MouseEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element) || !target.closest(`a.${SHARE_REFER_LINK}`)) return;
+  event.preventDefault();
+  void payments.run((area) => area.share_refer());
+}
+
 /** Cards that fill at least the page's height. */
 export function sizeCustomCards(): void {
   config.custom_card_height = document.body.clientHeight;
@@ -84,7 +97,8 @@ function whenReady(run: () => void): void {
 let installed = false;
 
 /**
- * The handlers the main script puts on the document: mail links, Tab/Enter,
+ * The handlers the main script puts on the document: mail links, the
+ * referral text's "here" links, Tab/Enter,
  * the checkout buttons, the re-layout on resize and the card heights once the
  * document is ready. The web-link handler is not among them: it comes with
  * the first `handleExternalURLs` (at the platform's ready event).
@@ -93,6 +107,7 @@ export function installDocumentHandlers(): void {
   if (installed) return;
   installed = true;
   document.addEventListener('click', onMailLink);
+  document.addEventListener('click', onShareReferLink);
   document.addEventListener('keydown', onKey, { capture: true });
   document.addEventListener('click', onCheckoutButton, { capture: true });
   window.addEventListener('resize', bodyRiseze, { passive: true });

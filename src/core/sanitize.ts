@@ -43,3 +43,27 @@ export function sanitizeHtml(dirty: unknown): string {
     ALLOW_UNKNOWN_PROTOCOLS: false,
   });
 }
+
+/**
+ * Sanitised markup with the first `marker` found in its text made into the
+ * node `make` builds. Only text is searched, so a marker inside an attribute
+ * stays as it is, and the node is the app's own: it is never sanitised away.
+ * Markup without the marker in its text comes back as sanitised.
+ */
+export function sanitizeHtmlMarking(dirty: unknown, marker: string, make: (doc: Document) => Node): string {
+  const clean = sanitizeHtml(dirty);
+  if (marker === '' || !clean.includes(marker)) return clean;
+  const holder = document.createElement('template');
+  holder.innerHTML = clean;
+  const walker = document.createTreeWalker(holder.content, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    const at = text.data.indexOf(marker);
+    if (at < 0) continue;
+    const rest = text.splitText(at);
+    rest.data = rest.data.slice(marker.length);
+    rest.before(make(document));
+    return holder.innerHTML;
+  }
+  return clean;
+}

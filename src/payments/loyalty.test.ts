@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_LOYALTY_COPY, DEMO_PUNCH_CARD_NAMES } from '../../fake-server/areas/rewards';
 import { fakeServer } from '../../fake-server/node';
 import { config } from '../core/state';
 import { browser } from '../platform/browser';
@@ -7,7 +8,8 @@ import type { FakeBrowser } from '../platform/fakes';
 import { ui } from '../platform/ui';
 import type { FakeUi } from '../platform/ui-fake';
 import { signedIn } from '../test/fake-session';
-import { CONTENT_WAIT_MS, datePart, get_rewards_history, loyalty_content, punchCardPrize, REWARDS_LOAD_MS, rewards_popup } from './loyalty';
+import { CHECKOUT_MEMBER_IDS } from '../../fake-server/session';
+import { CONTENT_WAIT_MS, datePart, get_punch_cards, get_rewards_history, isComplete, loyalty_content, loyalty_popup, punchCardPrize, REWARDS_LOAD_MS, rewards_popup } from './loyalty';
 import { share_refer } from './rewards';
 import type { PunchCard } from './types';
 
@@ -31,7 +33,7 @@ afterEach(() => {
 describe('the loyalty page', () => {
   it('loads the loyalty text without a dialog, opens the page and shows its panes after 500 ms', async () => {
     await loyalty_content();
-    expect(config.loyalty_data.copy).toBe('<p>Earn <b>Tamvo Points</b> with every order.</p>');
+    expect(config.loyalty_data.copy).toBe(DEMO_LOYALTY_COPY);
     expect(config.page).toBe('loyalty');
     expect(fakeUi().dialogs.map((d) => [d.kind, d.html])).toEqual([['preloader', 'Please wait...']]);
     expect(config.loyalty_ready).toBe(false);
@@ -91,7 +93,7 @@ describe('the rewards page', () => {
     vi.useRealTimers();
     expect(calls).toEqual([call]);
     if (kind === 'vouchers') await vi.waitFor(() => expect(config.page_vouchers.length).toBeGreaterThan(0));
-    else await vi.waitFor(() => expect(config.punch_cards?.map((card) => card.campaign_name)).toEqual(['Coffee card', 'Lunch card']));
+    else await vi.waitFor(() => expect(config.punch_cards?.map((card) => card.campaign_name)).toEqual(DEMO_PUNCH_CARD_NAMES));
   });
 
   it('loads nothing once the member has left the page', () => {
@@ -104,6 +106,78 @@ describe('the rewards page', () => {
     vi.advanceTimersByTime(REWARDS_LOAD_MS);
     expect(calls).toEqual([]);
     expect(fakeUi().openDialog()).toBeUndefined();
+  });
+
+  it('the panes stay empty once the member has left the loyalty page, and its dialog still closes', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    loyalty_popup();
+    config.page = 'pages';
+    vi.advanceTimersByTime(CONTENT_WAIT_MS);
+    expect(config.loyalty_ready).toBe(false);
+    expect(fakeUi().openDialog()).toBeUndefined();
+  });
+
+  it('shows no content once the member has left before it was due', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    config.event = { page_type: 'Refer' };
+    rewards_popup();
+    config.page = 'pages';
+    vi.advanceTimersByTime(CONTENT_WAIT_MS);
+    expect(config.rewards_ready).toBe(false);
+  });
+
+  it.each([
+    ['left the rewards page', () => void (config.page = 'homepage'), 'homepage'],
+    ['opened the rewards page of another content page', () => {
+      config.event = { page_type: 'Vouchers' };
+      rewards_popup();
+    }, 'rewards'],
+  ])('punch cards that arrive after the member %s are not shown, and the page is not changed', async (_, leave, page) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrived!: () => void;
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    fakeServer.use(
+      http.post('*/api/rewards/get_punch_cards', async () => {
+        await held;
+        return HttpResponse.json({ success: true, data: [{ campaign_name: 'Late' }] });
+      }),
+    );
+    config.event = { page_type: 'Rewards' };
+    rewards_popup();
+    vi.advanceTimersByTime(REWARDS_LOAD_MS);
+    vi.useRealTimers();
+    leave();
+    arrived();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(config.page).toBe(page);
+    expect(config.punch_cards).toBeUndefined();
+  });
+
+  it('get_punch_cards(true) opens the rewards page with the cards; a refusal or failure changes nothing', async () => {
+    config.page = 'pages';
+    await get_punch_cards(true);
+    expect(config.page).toBe('rewards');
+    expect(config.punch_cards).toHaveLength(DEMO_PUNCH_CARD_NAMES.length);
+    expect(fakeUi().dialogs.map((d) => [d.kind, d.html])).toEqual([['preloader', 'Please wait...']]);
+
+    for (const member of [CHECKOUT_MEMBER_IDS.levy, CHECKOUT_MEMBER_IDS.freeItems]) {
+      signedIn(member);
+      config.page = 'pages';
+      await get_punch_cards(true);
+      expect(config.page).toBe('pages');
+      expect(config.punch_cards).toHaveLength(DEMO_PUNCH_CARD_NAMES.length);
+      expect(fakeUi().openDialog()).toBeUndefined();
+    }
+  });
+
+  it.each<[string, PunchCard, boolean]>([
+    ['10 of "10"', { punch_count: 10, punch_card_amount: '10' }, true],
+    ['"10" of "10.0"', { punch_count: '10', punch_card_amount: '10.0' }, true],
+    ['9 of 10', { punch_count: 9, punch_card_amount: 10 }, false],
+    ['no count or amount', {}, false],
+    ['empty texts', { punch_count: '', punch_card_amount: '' }, false],
+  ])('a card at %s is complete: %s', (_, card, complete) => {
+    expect(isComplete(card)).toBe(complete);
   });
 
   it.each<[string, PunchCard, string]>([

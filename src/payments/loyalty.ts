@@ -8,7 +8,9 @@ import type { PunchCard, RewardsHistoryEntry, RewardsKind, Voucher } from './typ
  * The loyalty and rewards pages that content pages lead to. Each opening
  * builds its content anew: the panes show after a short wait, the rewards
  * data loads after a longer one. The delays are this module's own timers; a
- * new opening replaces the ones still running.
+ * new opening replaces the ones still running. Once the member has left the
+ * page a delayed step only closes its dialog: loading the punch cards would
+ * otherwise bring the member back to the rewards page from wherever they went.
  */
 
 /** Before the loyalty panes and the rewards content show. */
@@ -18,6 +20,8 @@ export const REWARDS_LOAD_MS = 3000;
 
 let contentTimer: ReturnType<typeof setTimeout> | undefined;
 let loadTimer: ReturnType<typeof setTimeout> | undefined;
+/** Counts the rewards page's openings, so that a reply meant for an earlier one is dropped. */
+let rewardsOpening = 0;
 
 function clearTimers(): void {
   clearTimeout(contentTimer);
@@ -60,7 +64,7 @@ export function loyalty_popup(): void {
   const wait = ui().preloader(PLEASE_WAIT);
   contentTimer = setTimeout(() => {
     wait.close();
-    config.loyalty_ready = true;
+    if (config.page === 'loyalty') config.loyalty_ready = true;
   }, CONTENT_WAIT_MS);
 }
 
@@ -87,27 +91,36 @@ export function rewards_popup(): void {
   config.punch_cards = undefined;
   config.page_vouchers = [];
   config.page = 'rewards';
+  rewardsOpening += 1;
+  const opening = rewardsOpening;
+  const stillOpen = (): boolean => opening === rewardsOpening && config.page === 'rewards';
   const wait: DialogHandle = ui().preloader(PLEASE_WAIT);
   contentTimer = setTimeout(() => {
-    config.rewards_ready = true;
+    if (stillOpen()) config.rewards_ready = true;
   }, CONTENT_WAIT_MS);
   loadTimer = setTimeout(() => {
     wait.close();
-    // The member may have left meanwhile; the page that shows then is not changed.
-    if (config.page !== 'rewards') return;
-    if (config.rewards_kind === 'vouchers') void get_page_vouchers();
-    else void get_punch_cards(true);
+    if (!stillOpen()) return;
+    if (config.rewards_kind === 'vouchers') void get_page_vouchers('content', stillOpen);
+    else void get_punch_cards(true, stillOpen);
   }, REWARDS_LOAD_MS);
 }
 
-/** The member's punch cards; `loadPage` also shows the rewards page. A failure shows nothing. */
-export async function get_punch_cards(loadPage: boolean = false): Promise<void> {
+type Wanted = () => boolean;
+const always: Wanted = () => true;
+
+/**
+ * The member's punch cards; `loadPage` also shows the rewards page. A failure
+ * shows nothing, and so does a reply that `wanted` no longer takes.
+ */
+export async function get_punch_cards(loadPage: boolean = false, wanted: Wanted = always): Promise<void> {
   let reply: Envelope;
   try {
-    reply = await request({ method: 'POST', path: 'rewards/get_punch_cards' });
+    reply = await request({ method: 'POST', path: 'rewards/get_punch_cards', progress: PLEASE_WAIT });
   } catch {
     return;
   }
+  if (!wanted()) return;
   if (loadPage) config.page = 'rewards';
   config.punch_cards = recordsOf<PunchCard>(reply.data);
 }
@@ -116,14 +129,20 @@ export async function get_punch_cards(loadPage: boolean = false): Promise<void> 
  * The rewards page's vouchers table, for a page of type Vouchers; the
  * checkout's vouchers are not touched. A failure leaves the area empty.
  */
-export async function get_page_vouchers(kind: string = 'content'): Promise<void> {
+export async function get_page_vouchers(kind: string = 'content', wanted: Wanted = always): Promise<void> {
   let reply: Envelope;
   try {
-    reply = await request({ method: 'POST', path: 'rewards/get_rewards_vouchers', id: kind });
+    reply = await request({ method: 'POST', path: 'rewards/get_rewards_vouchers', id: kind, progress: PLEASE_WAIT });
   } catch {
     return;
   }
-  config.page_vouchers = recordsOf<Voucher>(reply.data);
+  if (wanted()) config.page_vouchers = recordsOf<Voucher>(reply.data);
+}
+
+/** A card is complete once its count reaches its amount, whether the server sent them as numbers or text. */
+export function isComplete(card: PunchCard): boolean {
+  const count = Number(textOf(card.punch_count) ?? Number.NaN);
+  return Number.isFinite(count) && count === Number(textOf(card.punch_card_amount) ?? Number.NaN);
 }
 
 /** A punch card's prize: money after the site's currency, a menu category for kind 4, else the free item. */

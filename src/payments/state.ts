@@ -1,5 +1,5 @@
 import { defineFields } from '../core/state';
-import type { Card, PunchCard, RewardsHistoryEntry, RewardsKind, Voucher, WalletTransaction } from './types';
+import type { Card, FreeToken, PunchCard, RewardsHistoryEntry, RewardsKind, Voucher, WalletTransaction } from './types';
 
 /** The card forms that hold the card-entry widget. */
 export type CardFormName = '' | 'add-card' | 'payment-card' | 'agent-card';
@@ -46,6 +46,12 @@ export interface PaymentsState {
   /** The rewards page's vouchers table (the checkout's vouchers are `vouchers`). */
   page_vouchers: Voucher[];
   gift: { amount: string; [key: string]: unknown };
+  /** The free-item tokens page's rows, in the order the server keyed them. */
+  free_tokens: FreeToken[];
+  /** The card-entry widget has started over the membership card's picture. */
+  member_card_widget: boolean;
+  /** The membership card shows the member's name and tag number, without an expiry. */
+  member_card_filled: boolean;
   /**
    * While an order is paid or placed, the buttons of every page (screens and popups)
    * are hidden, so that nothing is pressed twice. The frame renders it over all of
@@ -101,6 +107,9 @@ export function paymentsDefaults(): PaymentsState {
     rewards_ready: false,
     page_vouchers: [],
     gift: { amount: '50' },
+    free_tokens: [],
+    member_card_widget: false,
+    member_card_filled: false,
     payment_controls_hidden: false,
     toolbars_hidden: false,
     card_preview_hidden: false,

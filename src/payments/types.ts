@@ -51,6 +51,17 @@ export interface RewardsHistoryEntry {
   [key: string]: unknown;
 }
 
+/** A free-item token the member's site allocates per cycle. */
+export interface FreeToken {
+  name?: string;
+  cycle?: string;
+  /** The menu category the token is good for. */
+  category_name?: string;
+  allocated?: number | string;
+  used?: number | string;
+  [key: string]: unknown;
+}
+
 /** What the rewards page shows, by the type of the content page opened. */
 export type RewardsKind = 'refer' | 'vouchers' | 'punch';
 

@@ -38,6 +38,34 @@ describe('the rewards screen', () => {
     expect(mount(RewardsScreen).find('.rewards-punch-cards').text()).toBe(text);
   });
 
+  it('draws server texts as text and a picture by its encoded name', () => {
+    config.rewards_kind = 'punch';
+    config.base_url = 'https://s.test/';
+    config.punch_cards = [{ campaign_name: '<b>Bakery</b> <img src=x onerror="alert(1)">', punch_count: 1, punch_card_amount: 5, campaign_image: 'a b#?.png' }];
+    const card = mount(RewardsScreen).find('.punch-card');
+    expect(card.find('.punch-card-left').text()).toContain('<b>Bakery</b> <img src=x onerror="alert(1)">');
+    expect(card.find('img').exists()).toBe(false);
+    expect((card.find('.punch-card-image').element as HTMLElement).style.backgroundImage).toContain('https://s.test/assets/uploads/rewards/a%20b%23%3F.png');
+  });
+
+  it.each([
+    ['a kind-4 voucher names its menu category', { campaign_name: 'Smoothies', voucher_type_id: '4.0', menu_category_name: 'Drinks', voucher_rand_value: '9', how_to_redeem: 'At the bar' }, ['Smoothies', 'Drinks', 'At the bar']],
+    ['a money voucher is written after "R", whatever the currency', { campaign_name: 'Birthday', voucher_type_id: 1, voucher_rand_value: '25.00', how_to_redeem: 'Any order' }, ['Birthday', 'R25.00', 'Any order']],
+  ])('in the vouchers table %s', (_, voucher, cells) => {
+    config.rewards_kind = 'vouchers';
+    config.currency = '$';
+    config.page_vouchers = [voucher];
+    const wrapper = mount(RewardsScreen);
+    expect(wrapper.find('.rewards-vouchers hr').exists()).toBe(true);
+    expect(wrapper.findAll('.page-vouchers td').map((cell) => cell.text())).toEqual(cells);
+  });
+
+  it('with no vouchers the area stays empty', () => {
+    config.rewards_kind = 'vouchers';
+    config.page_vouchers = [];
+    expect(mount(RewardsScreen).find('.rewards-vouchers').html()).not.toContain('<hr');
+  });
+
   it("shows the referral code and the company's points, and its link shares the message", async () => {
     config.rewards_kind = 'refer';
     const wrapper = mount(RewardsScreen);
