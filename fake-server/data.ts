@@ -9,6 +9,7 @@ import type { ContentPagesData } from './areas/content-pages';
 import type { CouponsData } from './areas/coupons';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
+import type { FunctionsData } from './areas/functions';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
 import type { KidsData } from './areas/kids';
@@ -22,6 +23,7 @@ import type { ProfileData } from './areas/profile';
 import type { PushData } from './areas/push';
 import type { RegistrationData } from './areas/registration';
 import type { RewardsData } from './areas/rewards';
+import type { RidesData } from './areas/rides';
 import type { ServicesData } from './areas/services';
 import type { TagLoginData } from './areas/tag-login';
 import type { TrackersData } from './areas/trackers';
@@ -37,4 +39,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & RidesData & FunctionsData;

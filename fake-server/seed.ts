@@ -4,6 +4,7 @@ import { seedCheckout } from './areas/checkout';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
 import { seedEvents } from './areas/events';
+import { seedFunctions } from './areas/functions';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedKids } from './areas/kids';
@@ -17,6 +18,7 @@ import { seedProfile } from './areas/profile';
 import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
 import { seedRewards } from './areas/rewards';
+import { seedRides } from './areas/rides';
 import { seedServices } from './areas/services';
 import { seedGuests } from './areas/guests';
 import { seedTagLogin } from './areas/tag-login';
@@ -49,6 +51,8 @@ export function seedData(): FakeData {
     ...seedTagLogin(),
     ...seedWallet(),
     ...seedTrackers(),
+    ...seedRides(),
+    ...seedFunctions(),
     companies: {
       '1': {
         record: {
