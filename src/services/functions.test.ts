@@ -56,7 +56,7 @@ function tick(groupIndex: number, choice: number, picks = config.func_picks): vo
 
 beforeEach(() => {
   signedIn();
-  config.user = { ...config.user, id: DEMO_CUSTOMER_ID, parent: { cellphone: '0821234567' } } as typeof config.user;
+  config.user = { ...config.user, id: DEMO_CUSTOMER_ID, parent: { cellphone: '0821234567' } };
 });
 
 afterEach(() => {
