@@ -107,8 +107,9 @@ const SERVICES: Record<string, (builds: BuildSettings) => Sources> = {
   },
   // The card gateways' hosted pages: the app posts a form into a frame, so both the frame and the form target them.
   gateways(builds) {
-    const addresses = builds.payment_gateway_urls;
-    if (!Array.isArray(addresses)) return {};
+    const listed: unknown = builds.payment_gateway_urls;
+    // PayGate's first form address is its own setting; its host is framed like the others.
+    const addresses: unknown[] = [...(Array.isArray(listed) ? (listed as unknown[]) : []), builds.paygate_redirect_url];
     const origins = addresses
       .filter((address): address is string => typeof address === 'string' && address.trim() !== '')
       .map((address) => originOf(address, 'payment_gateway_urls'));

@@ -7,6 +7,7 @@ import type { AccountsData } from './areas/accounts';
 import type { CheckoutData } from './areas/checkout';
 import type { ContentPagesData } from './areas/content-pages';
 import type { CouponsData } from './areas/coupons';
+import type { GatewaysData } from './areas/gateways';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
 import type { FunctionsData } from './areas/functions';
@@ -39,4 +40,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & RidesData & FunctionsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & RidesData & FunctionsData;

@@ -3,6 +3,7 @@ import { accountsHandlers } from './areas/accounts';
 import { checkoutHandlers } from './areas/checkout';
 import { contentPagesHandlers } from './areas/content-pages';
 import { couponsHandlers } from './areas/coupons';
+import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
 import { kidsHandlers } from './areas/kids';
@@ -40,6 +41,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...checkoutHandlers(data),
     ...contentPagesHandlers(data),
     ...couponsHandlers(data),
+    ...gatewaysHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),
     ...menusHandlers(data),

@@ -51,7 +51,8 @@ export function fakeMiddleware(options: FakeMiddlewareOptions = {}): FakeMiddlew
 
   async function handle(req: IncomingMessage, res: ServerResponse, next: NextFunction): Promise<void> {
     const pathname = pathOf(req.url ?? '/');
-    const route = pathname.startsWith('/api/')
+    // The gateways' hosted pages stand beside the API, on paths of their own.
+    const route = pathname.startsWith('/api/') || pathname.startsWith('/gateway/')
       ? 'api'
       : pathname.startsWith('/__fake__/')
         ? 'control'

@@ -3,6 +3,7 @@ import { seedAccounts } from './areas/accounts';
 import { seedCheckout } from './areas/checkout';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
+import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
 import { seedFunctions } from './areas/functions';
 import { seedHistory } from './areas/history';
@@ -32,6 +33,7 @@ export function seedData(): FakeData {
     ...seedCheckout(),
     ...seedContentPages(),
     ...seedCoupons(),
+    ...seedGateways(),
     ...seedEvents(),
     ...seedHistory(),
     ...seedHome(),
@@ -73,6 +75,34 @@ export function seedData(): FakeData {
         design: {
           logo: 'demo-logo.png',
           primary_button_colour: 'e4572e',
+          primary_button_text: 'ffffff',
+          colour1: '1d6fa5',
+          colour2: 'f3a712',
+          colour3: '29335c',
+          colour4: 'f7f7f2',
+          sidebar_colour: 'f3efe6',
+          splash_image: 'demo-splash.png',
+          home_splash_image: 'demo-home.png',
+          background: 'demo-background.png',
+        },
+      },
+      // Its members pay new cards on PayGate's hosted page.
+      '2': {
+        record: {
+          id: 2,
+          name: 'Tamvo PayGate Foods',
+          email: 'hello@tamvo-paygate.test',
+          payment_gateway: 1,
+          eighteen_and_above_only: 'N',
+          departments: [{ id: 1, name: 'Operations' }],
+          android_app_version: '5.2.5',
+          ios_app_version: '5.2.5',
+          android_app_store_link: 'https://play.google.com/store/apps/details?id=com.example.tamvo',
+          ios_app_store_link: 'https://apps.apple.com/app/id000000000',
+        },
+        design: {
+          logo: 'demo-logo.png',
+          primary_button_colour: '1f8a4c',
           primary_button_text: 'ffffff',
           colour1: '1d6fa5',
           colour2: 'f3a712',

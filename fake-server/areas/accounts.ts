@@ -36,6 +36,8 @@ export const DEMO_LOGINS = {
   driver: { email: 'driver@demo.test', password: DEMO_PASSWORD },
   /** A wallet held by the partner point of sale ("vostrapos"), whose QR code it issues. */
   partnerWallet: { email: 'vostra@demo.test', password: DEMO_PASSWORD },
+  /** At the site of the second company, whose cards go through PayGate; no saved card. */
+  paygate: { email: 'paygate@demo.test', password: DEMO_PASSWORD },
   /** A customer whose department has no function budget left ("0.00"). */
   noBudget: { email: 'nobudget@demo.test', password: DEMO_PASSWORD },
 } as const;
@@ -45,6 +47,11 @@ export const NO_BUDGET_MEMBER_ID = 121;
 
 /** The tuck-shop parent's wallet at the start of a run. */
 export const PARENT_BALANCE = '200.00';
+
+/** The second company's site and member (see `DEMO_LOGINS.paygate`). */
+export const PAYGATE_COMPANY = 2;
+export const PAYGATE_SITE = 6;
+export const PAYGATE_MEMBER_ID = 130;
 
 export const LEVY_BALANCE = '52.05';
 export const TOKEN_BALANCE = '5';
@@ -89,6 +96,19 @@ function demoSite(): Record<string, unknown> {
       points_name: 'Tamvo Points',
       loyalty_logo: 'demo-loyalty.png',
     },
+  };
+}
+
+/** The site of the second company, which pays new cards on PayGate's page. */
+function paygateSite(): Record<string, unknown> {
+  return {
+    ...demoSite(),
+    id: PAYGATE_SITE,
+    name: 'Tamvo PayGate Park',
+    company_id: PAYGATE_COMPANY,
+    email: 'park@tamvo-demo.test',
+    manage_cars: 'N',
+    scan_to_pay: 'N',
   };
 }
 
@@ -213,6 +233,14 @@ function seedMembers(): FakeMember[] {
         name: 'Partner Wallet Demo',
         wallet_type: 'vostrapos',
         parent: demoParent(520, 'Partner', 'Wallet', '0820000120'),
+      }),
+    ),
+    member(
+      demoUser(PAYGATE_MEMBER_ID, DEMO_LOGINS.paygate.email, {
+        name: 'Sipho Dlamini',
+        wallet_balance: '20.00',
+        site: paygateSite(),
+        parent: { ...demoParent(530, 'Sipho', 'Dlamini', '0820000130'), company: { id: PAYGATE_COMPANY, name: 'Tamvo PayGate Foods', merchants: [] } },
       }),
     ),
     member(

@@ -23,6 +23,8 @@ export interface HomeData {
 export const DEMO_HOME_SITE = '3';
 /** Sites whose categories call fails, and is refused. */
 export const FAILING_CATEGORIES_SITE = '4';
+/** The second company's site: only the canteen. */
+export const PAYGATE_HOME_SITE = '6';
 export const REFUSING_CATEGORIES_SITE = '5';
 
 export const CATEGORIES_FAILED_REASON = 'The categories could not be loaded.';
@@ -99,6 +101,8 @@ export function seedHome(): HomeData {
         [DEMO_HOME_SITE]: demoCategories(),
         [FAILING_CATEGORIES_SITE]: 'fail',
         [REFUSING_CATEGORIES_SITE]: 'refuse',
+        // The same canteen category as the first site's, whose merchants it lists.
+        [PAYGATE_HOME_SITE]: [tile({ id: 1, name: 'Canteen', content_type: 'merchants', button_size: 'large', featured_image: 'demo-canteen.png' })],
       },
     },
   };

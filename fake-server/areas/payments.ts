@@ -78,6 +78,7 @@ export const WALLET_SHORT_MESSAGE = 'Your wallet balance is too low for this pay
 export const AMOUNT_INVALID_MESSAGE = 'The amount must be more than 0.00.';
 export const PAYMENT_MESSAGE = 'Payment successful.';
 export const TOP_UP_MESSAGE = 'Your wallet has been topped up.';
+export const WEB_PAYMENT_NOT_APPROVED_MESSAGE = 'The card payment was not approved.';
 export const PAYMENT_DOWN_MESSAGE = 'The payment service is not available.';
 /** The per-entry results of `fail-entries`: the second and third failed, the last one is what the app shows. */
 export const FAILED_ENTRIES = [
@@ -256,6 +257,10 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
   const outcome = area.outcomes[merchantId];
   if (outcome) return failure(outcome);
 
+  // A confirmation after a web payment: its card was charged on the gateway's page.
+  const reference = short ? '' : plainText(body.payment_reference);
+  if (reference !== '' && !takeApproval(data, Number(member.user.id), reference)) return refused(WEB_PAYMENT_NOT_APPROVED_MESSAGE);
+
   const entries: FakeCharge['entries'] = [];
   let taken = 0;
   let fromWallet = 0;
@@ -275,7 +280,9 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
       const type = plainText(entry.type);
       const amount = cents(entry.amount);
       if (Number.isNaN(amount) || amount < 0) return refused(`The ${type || 'payment'} amount is not valid.`);
-      if (type === 'card') {
+      if (type === 'card' && reference !== '') {
+        taken += amount;
+      } else if (type === 'card') {
         const card = cardRefusal(data, member, entry.card_token ?? body.card_token, entry.cvv ?? body.cvv);
         if (card) return refused(card);
         taken += amount;
@@ -298,6 +305,17 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
   area.chargesPerBill[key] = (area.chargesPerBill[key] ?? 0) + 1;
   if (table !== undefined) area.paidTables[table] = orderId;
   return HttpResponse.json({ success: true, message: topUp ? TOP_UP_MESSAGE : PAYMENT_MESSAGE, order_id: orderId });
+}
+
+/**
+ * Whether a confirmation may pay an order under this gateway reference: the
+ * member's own approved order payment, not used before. Using it marks it used.
+ */
+function takeApproval(data: FakeData, userId: number, reference: string): boolean {
+  const payment = Object.values(data.gateways.payments).find((one) => one.reference === reference);
+  if (!payment || payment.user_id !== userId || payment.kind !== 'order' || payment.status !== 'approved' || payment.confirmed) return false;
+  payment.confirmed = true;
+  return true;
 }
 
 /** The bill's reply: each item an entry of `data` of its own, beside the bill's three fields. */

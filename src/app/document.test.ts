@@ -112,7 +112,7 @@ describe('links', () => {
 describe('checkout buttons', () => {
   function checkoutScreen(): { button: HTMLButtonElement; styled: HTMLElement } {
     // The poll starts first: starting it shows the buttons an earlier payment hid.
-    startPaymentPoll(() => {});
+    startPaymentPoll('pg_payment_ping', 'PR-1', { approved() {}, declined() {} });
     config.payment_controls_hidden = true;
     document.body.innerHTML = `
       <button id="pay"><span>Pay</span></button>

@@ -8,7 +8,8 @@ import { FIRST_ORDER_ID, PLACE_FAILED_REASON, PLACE_REFUSED_MESSAGE, type Placem
 import { field } from '../core/loose';
 import { OOPS } from '../core/messages';
 import { config } from '../core/state';
-import { confirm_payment, paygate_payment_card_3d } from '../payments/order-payment';
+import { confirm_payment } from '../payments/order-payment';
+import { paygate_payment_card_3d } from '../payments/paygate';
 import { signedIn } from '../test/fake-session';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { checkout, checkoutButtons, runCheckoutAction } from './checkout';
@@ -31,7 +32,8 @@ import {
 } from './placement';
 import { orderData } from './order';
 
-vi.mock('../payments/order-payment', () => ({ confirm_payment: vi.fn(async () => {}), paygate_payment_card_3d: vi.fn(async () => {}) }));
+vi.mock('../payments/order-payment', () => ({ confirm_payment: vi.fn(async () => {}) }));
+vi.mock('../payments/paygate', () => ({ paygate_payment_card_3d: vi.fn(async () => {}) }));
 vi.mock('./coupons', () => ({ askTypedCoupon: vi.fn(() => false) }));
 
 const CANTEEN = 1;

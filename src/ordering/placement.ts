@@ -2,7 +2,8 @@ import { field, isBlank, isRecord, recordsOf, same, textOf } from '../core/loose
 import { OOPS, readMessage, showMessage } from '../core/messages';
 import { isRequestError, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
-import { confirm_payment, paygate_payment_card_3d } from '../payments/order-payment';
+import { confirm_payment } from '../payments/order-payment';
+import { paygate_payment_card_3d } from '../payments/paygate';
 import { showHiddenControls } from '../payments/poll';
 import { onePress, pressUnderWay } from '../core/press';
 import { ui } from '../platform/ui';

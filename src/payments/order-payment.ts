@@ -1,17 +1,17 @@
 import { validate_login } from '../accounts/login';
 import { isBlank, isRecord, same, textOf } from '../core/loose';
-import { coming, OOPS, showMessage } from '../core/messages';
+import { OOPS, showMessage } from '../core/messages';
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
 import { askTypedCoupon } from '../ordering/coupons';
 import { toCents } from '../ordering/money';
 import { markBillCharged, payingScannedBill } from '../ordering/order';
 import { emptyCart } from '../ordering/state';
-import { closePaymentPopup, hidePageButtons, processOrder } from '../ordering/place-order';
+import { closePaymentPopup, hidePageButtons, openPaymentPopup, processOrder, processPGOrder } from '../ordering/place-order';
 import { ui } from '../platform/ui';
 import { dropCardSecrets, adjustPayments } from './entries';
 import { paymentFailureText } from './failure';
-import { paymentAction, payment_body, paymentVariant } from './payment-body';
+import { ORDER_PAYMENT_ACTION, paymentAction, payment_body, paymentVariant } from './payment-body';
 import { showHiddenControls } from './poll';
 import { onePress } from '../core/press';
 
@@ -190,9 +190,54 @@ export function pay_with_card(): Promise<void> {
   });
 }
 
-/** Pays with a new card through the PayGate 3-D Secure page. Not offered yet. */
-export async function paygate_payment_card_3d(): Promise<void> {
-  ui().closePopup('payment-popup');
-  showHiddenControls();
-  coming();
+/**
+ * Confirms an order whose card PayGate approved, then places it. `order`
+ * says whether the web payment paid an order: an approved order is always
+ * placed, even when the screen under the popup changed meanwhile.
+ */
+export async function confirmPaygatePayment(order: boolean): Promise<void> {
+  if (sending) return;
+  adjustPayments('confirm_pg_payment');
+  config.order_id = '';
+  const body = payment_body('order-paygate');
+  openPaymentPopup();
+  config.toolbars_hidden = true;
+  sending = true;
+  let reply: Envelope;
+  try {
+    reply = await request({
+      method: 'POST',
+      path: ORDER_PAYMENT_ACTION,
+      body,
+      auth: 'token',
+      progress: false,
+      timeout: PAYMENT_TIMEOUT_MS,
+      success: 'http',
+    });
+  } catch (error) {
+    replyArrived();
+    await wait(ORDER_FAILURE_DELAY_MS);
+    sending = false;
+    showMessage(paymentFailureText(error), 'Error', () => ui().closePopup());
+    return;
+  }
+  sending = false;
+  replyArrived();
+  if (!charged(reply)) {
+    refuse(textOf(reply.message) ?? OOPS);
+    return;
+  }
+  if (order) {
+    const orderId = reply.order_id;
+    // Charged: a retry after a failed placement only places it again.
+    markBillCharged(typeof orderId === 'number' || typeof orderId === 'string' ? orderId : '');
+    await processPGOrder();
+    return;
+  }
+  showMessage(textOf(reply.message) ?? '', 'Success', () => void validate_login());
+}
+
+/** Confirms the PayGate payment for what is being paid (`payment_proccess`). */
+export function confirm_pg_payment(): Promise<void> {
+  return confirmPaygatePayment(config.payment_proccess === 'orderPayment');
 }

@@ -25,7 +25,11 @@ export interface ShortPaymentBody {
   topup: 'yes';
 }
 
-export type PaymentVariant = 'order-card' | 'order' | 'top-up' | 'scanned-bill';
+/** An order whose card was approved on PayGate's page: the web payment's reference, an empty `order_id`, no `topup`. */
+export type PaygateConfirmationBody = { period_id: unknown; date: string; payment_reference: string; paymentReference: string; order_id: '' } & BillAmounts &
+  BillDetails;
+
+export type PaymentVariant = 'order-card' | 'order' | 'order-paygate' | 'top-up' | 'scanned-bill';
 
 /** Which variant `confirm_payment` sends for the payment under way. */
 export function paymentVariant(): PaymentVariant {
@@ -46,13 +50,21 @@ function orderBody(withCard: boolean): OrderPaymentBody {
   return { ...head, ...card, ...billAmounts(), ...cvv, ...billDetails(), topup: 'no' };
 }
 
+function paygateBody(): PaygateConfirmationBody {
+  const head = { period_id: periodId(), date: config.order_date };
+  const reference = { payment_reference: config.payment_reference, paymentReference: config.paymentReference, order_id: '' as const };
+  return { ...head, ...reference, ...billAmounts(), ...billDetails() };
+}
+
 function shortBody(): ShortPaymentBody {
   // An unset `site_id` stays undefined, so JSON leaves it out.
   return { card_token: config.card_token, amount: fromCents(toCents(config.amount)), cvv: config.cvv, site_id: config.site_id, topup: 'yes' };
 }
 
-export function payment_body(variant: PaymentVariant): OrderPaymentBody | ShortPaymentBody {
+export function payment_body(variant: PaymentVariant): OrderPaymentBody | PaygateConfirmationBody | ShortPaymentBody {
   switch (variant) {
+    case 'order-paygate':
+      return paygateBody();
     case 'order-card':
       return orderBody(true);
     case 'order':

@@ -41,6 +41,13 @@ export interface PaymentsState {
    * the screens that draw it; a card form that draws one shows it again.
    */
   card_preview_hidden: boolean;
+  /** The gateway reference of the web payment under way, under both the names the calls send it by. */
+  payment_reference: string;
+  paymentReference: string;
+  /** A card save started to pay the order at once: its approval returns to checkout. */
+  processCardPament: boolean;
+  /** "Y" from an accepted card save until its poll sees a final status, then "N". */
+  ping: string;
   /** The wallet's transactions as the server listed them. */
   transactions: WalletTransaction[];
   /** The partner point-of-sale code as a data address of its PNG picture. */
@@ -74,6 +81,10 @@ export function paymentsDefaults(): PaymentsState {
     payment_controls_hidden: false,
     toolbars_hidden: false,
     card_preview_hidden: false,
+    payment_reference: '',
+    paymentReference: '',
+    processCardPament: false,
+    ping: '',
     transactions: [],
     vostra_qrcode: '',
     vostra_expiry: '',

@@ -1,3 +1,4 @@
+import { gatewayAddressAllowed, type AddressRule, type GatewayForm, type GatewayPort } from './gateway';
 import type { BannerOptions, BannerPort } from './banner';
 import type { BrowserPort, InAppOptions } from './browser';
 import type { DevicePort, PlatformId } from './device';
@@ -77,6 +78,31 @@ export function fakeBanner(): BannerPort & { shown: BannerOptions[] } {
     shown,
     show: (options) => {
       shown.push(options);
+    },
+  };
+}
+
+export interface FakeGateway extends GatewayPort {
+  /** Every form posted, in order; a refused address is not among them. */
+  posted: GatewayForm[];
+  /** Every address refused. */
+  refused: string[];
+}
+
+/** Records the posts, refusing the addresses the build would refuse. */
+export function fakeGateway(rule?: AddressRule): FakeGateway {
+  const posted: GatewayForm[] = [];
+  const refused: string[] = [];
+  return {
+    posted,
+    refused,
+    post: (form) => {
+      if (!gatewayAddressAllowed(form.action, rule)) {
+        refused.push(form.action);
+        return false;
+      }
+      posted.push({ ...form, fields: { ...form.fields } });
+      return true;
     },
   };
 }

@@ -234,9 +234,20 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
 
     preloader(html) {
       const dialog = opening(false, () => app.dialog.preloader(html));
+      // Opened while another dialog still shows, the kit holds it back in its queue, where a
+      // close does not reach it: it would show later and never go. One closed early goes at once.
+      let closed = false;
+      dialog.on('open', () => {
+        if (closed) later(() => (dialog as { params?: unknown }).params !== undefined && void dialog.close(false));
+      });
       // `closeDialog()` may have closed it already, and the kit clears a closed
       // preloader's fields; closing it again must then do nothing.
-      return { close: () => (dialog as { params?: unknown }).params !== undefined && void dialog.close() };
+      return {
+        close: () => {
+          closed = true;
+          if ((dialog as { params?: unknown }).params !== undefined) dialog.close();
+        },
+      };
     },
 
     closeDialog() {

@@ -8,6 +8,8 @@ import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { charts } from './charts';
 import { device } from './device';
+import { gateway } from './gateway';
+import { webGateway } from './gateway-web';
 import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
@@ -79,6 +81,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   camera.install(later.camera.port);
   scanner.install(later.scanner.port);
   push.install(later.push.port);
+  gateway.install(webGateway());
   charts.install(later.charts.port);
   webViewAlert.install(windowAlert());
   return { load };

@@ -12,6 +12,7 @@ export const popups: Record<string, Component> = {
   'item-popup': lazy(() => import('./ordering/ItemPopup.vue')),
   'vouchers-popup': lazy(() => import('./payments/VouchersPopup.vue')),
   'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
+  'gp_card-popup': lazy(() => import('./payments/PaygatePopup.vue')),
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
   'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
   'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
@@ -21,8 +22,9 @@ export const popups: Record<string, Component> = {
  * The popups that a tap on a screen opens at once, mounted while that screen
  * shows so that the opening finds them in place: the menu's categories open
  * their items and an item its options, the weekly menu and the cart an item's
- * edit, the checkout its vouchers and payment popups, the home screen its side
- * panel, the team its player. The checkout also holds both item popups, whose buttons a payment's
+ * edit, the checkout its vouchers, payment and PayGate popups, the profile its
+ * PayGate popup, the home screen its side panel, the team its player. The
+ * checkout also holds both item popups, whose buttons a payment's
  * hiding must reach from its start.
  */
 export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
@@ -30,7 +32,8 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
   menu: ['menus-popup', 'item-popup'],
   'weekly-menuitems': ['item-edit-popup'],
   precheckout: ['item-edit-popup'],
-  checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup'],
+  checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup', 'gp_card-popup'],
+  profile: ['gp_card-popup'],
   team: ['player-popup'],
 };
 

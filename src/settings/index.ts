@@ -61,6 +61,10 @@ export interface ClientBuildSettings {
    * it ends as a failure, so that no dialog, cover or caller waits forever.
    */
   request_timeout_ms: number;
+  /** The card gateways' hosts: the only places besides the app whose pages it frames and posts forms to. */
+  payment_gateway_urls: string[];
+  /** PayGate's redirect form, until a web payment's reply names its own address. */
+  paygate_redirect_url: string;
   /**
    * The label handed to the fingerprint prompt at enrolment: 15 characters, the
    * same on every phone and shipped in every bundle, so it guards nothing.
@@ -77,7 +81,9 @@ export interface ClientBuildSettings {
  * The demonstration build (`vite build --mode demo`) talks to the local fake
  * server; every other build to the production server.
  */
-export const api: ApiSettings = (import.meta.env.MODE === 'demo' ? demonstration : production).api;
+export const isDemonstration: boolean = import.meta.env.MODE === 'demo';
+
+export const api: ApiSettings = (isDemonstration ? demonstration : production).api;
 
 export const builds: ClientBuildSettings = clientBuilds;
 

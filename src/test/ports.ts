@@ -6,7 +6,8 @@ import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { charts, fakeCharts } from '../platform/charts';
 import { device } from '../platform/device';
-import { fakeBanner, fakeBrowser, fakeDevice } from '../platform/fakes';
+import { fakeBanner, fakeBrowser, fakeDevice, fakeGateway } from '../platform/fakes';
+import { gateway } from '../platform/gateway';
 import { fakePush, push } from '../platform/push';
 import { secure, memorySecure } from '../platform/secure';
 import { memoryStorage, storage } from '../platform/storage';
@@ -32,6 +33,7 @@ export function installFakePorts(
     camera: fakeCamera(),
     scanner: fakeScanner(),
     push: fakePush(),
+    gateway: fakeGateway(),
     charts: fakeCharts(),
     webViewAlert: fakeWebViewAlert(),
   };
@@ -47,6 +49,7 @@ export function installFakePorts(
   camera.install(ports.camera);
   scanner.install(ports.scanner);
   push.install(ports.push);
+  gateway.install(ports.gateway);
   charts.install(ports.charts);
   webViewAlert.install(ports.webViewAlert);
   return ports;

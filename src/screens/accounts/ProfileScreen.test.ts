@@ -7,12 +7,17 @@ import { profile_pic } from '../../accounts/profile';
 import { USER_PNG } from '../../core/images';
 import { config } from '../../core/state';
 import { remove_card } from '../../payments/cards';
+import { paygate_payment_card_3d } from '../../payments/paygate';
 import ProfileScreen from './ProfileScreen.vue';
 
 vi.mock('../../accounts/biometric', () => ({ register_fingerprint: vi.fn(), deactivateFingerprint: vi.fn() }));
 vi.mock('../../accounts/deletion', () => ({ delete_account: vi.fn() }));
 vi.mock('../../accounts/profile', () => ({ profile_pic: vi.fn() }));
 vi.mock('../../payments/cards', () => ({ remove_card: vi.fn() }));
+vi.mock('../../payments/paygate', async (original) => ({
+  ...(await original<typeof import('../../payments/paygate')>()),
+  paygate_payment_card_3d: vi.fn(),
+}));
 vi.mock('../../accounts/passwords', async (original) => ({
   ...(await original<typeof import('../../accounts/passwords')>()),
   update_password: vi.fn(),
@@ -74,6 +79,25 @@ describe('the profile screen', () => {
       expect(at, label).toBeGreaterThanOrEqual(from);
       from = at + label.length;
     }
+  });
+
+  it.each<[number | string | undefined, boolean]>([
+    [1, true],
+    ['1', true],
+    [2, false],
+    [3, false],
+    [undefined, false],
+  ])('for the gateway %j offers the card check beneath the cards: %s', async (gatewayId, offered) => {
+    config.company = { ...config.company, payment_gateway: gatewayId };
+    const screen = mount(ProfileScreen);
+    const button = screen.find('.profile-add-card');
+    expect(button.exists()).toBe(offered);
+    if (!offered) return;
+    const text = screen.get('#profile').text();
+    expect(text.indexOf('ADD PAYMENT CARD')).toBeGreaterThan(text.indexOf('Mastercard SecureCode'));
+    expect(text.indexOf('ADD PAYMENT CARD')).toBeLessThan(text.indexOf('CHANGE PASSWORD'));
+    await button.trigger('click');
+    expect(paygate_payment_card_3d).toHaveBeenCalledTimes(1);
   });
 
   it('mails support, removes the row\'s own card, deletes the account and offers the picture sources', async () => {
