@@ -253,6 +253,17 @@ describe('the bookings', () => {
     ]);
   });
 
+  it('a booking opened during the wait replaces the first: only its items are ticked and no wait stays open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const [pending, approved] = store().bookings;
+    await view_function({ ...pending! });
+    await vi.advanceTimersByTimeAsync(BOOKED_TICKS_WAIT_MS / 2);
+    await view_function({ ...approved! });
+    await vi.advanceTimersByTimeAsync(BOOKED_TICKS_WAIT_MS);
+    expect(config.function_order_picks).toEqual([[true, false, false]]);
+    expect(fakeUi().of('preloader').filter((dialog) => dialog.open)).toEqual([]);
+  });
+
   it('puts the booking\'s own cost centre first and chooses it', async () => {
     const pending = store().bookings.find((entry) => entry.id === FUNCTION_BOOKING_IDS.pending)!;
     await view_function({ ...pending });

@@ -185,6 +185,8 @@ export async function view_function(booking: FunctionBooking): Promise<void> {
   await Promise.all([user_function_menu_options(), user_function_cost_centers()]);
 }
 
+let ticksWait: { stop(): void } | undefined;
+
 /** Ticks each booked item: the first choice, in screen order, that reads the same. */
 function tickBooked(): void {
   const groups = config.function_order_options.map(bookedChoices);
@@ -214,11 +216,20 @@ export async function user_function_menu_options(): Promise<void> {
   }
   config.function_order_options = recordsOf<BookedOptionGroup>(reply.data);
   config.function_order_picks = config.function_order_options.map((group) => bookedChoices(group).map(() => false));
+  // A booking opened since replaces the one still waiting for its ticks.
+  ticksWait?.stop();
   const wait = ui().preloader(PLEASE_WAIT);
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    ticksWait = undefined;
     wait.close();
     tickBooked();
   }, BOOKED_TICKS_WAIT_MS);
+  ticksWait = {
+    stop: () => {
+      clearTimeout(timer);
+      wait.close();
+    },
+  };
 }
 
 /** The cost centres, the booking's own first and chosen. */

@@ -54,17 +54,28 @@ export function rideDays(today: Date): RideDay[] {
   });
 }
 
+let daysWait: { stop(): void } | undefined;
+
 /** The "Book a Ride" tile: the day list, over a fresh ride. The car argument is not used. */
 export function view_ride(_car: unknown = ''): Promise<void> {
   config.page = 'preorder-ride';
   config.ride = emptyRide();
   config.ride_outline = '';
   const loads = Promise.all([get_cars(), get_locations()]);
+  // A second tap replaces the wait still running.
+  daysWait?.stop();
   const wait = ui().preloader(PLEASE_WAIT);
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    daysWait = undefined;
     wait.close();
     config.rideCalendar = rideDays(new Date());
   }, RIDE_DAYS_WAIT_MS);
+  daysWait = {
+    stop: () => {
+      clearTimeout(timer);
+      wait.close();
+    },
+  };
   return loads.then(() => undefined);
 }
 
