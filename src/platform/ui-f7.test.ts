@@ -186,6 +186,27 @@ describe('createF7Ui light messages and sheets', () => {
     expect(mount).toHaveBeenLastCalledWith('left-panel');
   });
 
+  it('a popover mounted on demand opens by its class, pointing at the control just tapped, and closes by name', async () => {
+    const mount = vi.fn((name: string) => {
+      document.querySelector('.page-content')?.insertAdjacentHTML('beforeend', `<div class="popover ${name}"><div class="popover-inner">Cars</div></div>`);
+    });
+    document.getElementById('app')?.insertAdjacentHTML('beforeend', '<div class="page"><div class="page-content"><button class="tapped">Add Car</button></div></div>');
+    const tapped = document.querySelector<HTMLElement>('.tapped');
+    tapped?.focus();
+    const mounting = createF7Ui(app, mount);
+    mounting.openPopover('popover-cars');
+    expect(mount).toHaveBeenCalledWith('popover-cars');
+    const popover = () => document.querySelector('.popover.popover-cars');
+    await vi.waitFor(() => expect(popover()?.classList).toContain('modal-in'));
+    expect(app.popover.get('.popover-cars')?.targetEl).toBe(tapped);
+
+    mounting.closePopover('popover-cars');
+    await vi.waitFor(() => expect(popover()?.classList).not.toContain('modal-in'));
+    // A name that is not a popover's class opens nothing.
+    mounting.openPopover('cars"], .popup-menu');
+    expect(document.querySelector('.popup-menu')?.classList).not.toContain('modal-in');
+  });
+
   it('action sheet buttons run their handlers', () => {
     const chosen = vi.fn();
     ui.actions([[{ text: 'Pick one', label: true }, { text: 'Camera', onClick: chosen }], [{ text: 'Cancel', color: 'red' }]]);

@@ -30,6 +30,7 @@ interface Choice {
 }
 
 const POPUP_NAME = /^[A-Za-z0-9_-]+$/;
+const POPOVER_NAME = /^popover-[A-Za-z0-9_-]+$/;
 
 function popupSelector(name: string): string | undefined {
   if (POPUP_NAME.test(name)) return `.popup-${name}`;
@@ -312,6 +313,25 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
       }
       const selector = popupSelector(name);
       if (selector) app.popup.close(selector);
+    },
+
+    openPopover(name) {
+      if (!POPOVER_NAME.test(name)) {
+        console.warn('ui: ignored a popover name that is not a plain class name');
+        return;
+      }
+      const selector = `.popover.${name}`;
+      if (!document.querySelector(selector)) mount(name);
+      whenPresent(selector, () => {
+        const el = document.querySelector<HTMLElement>(selector);
+        if (el) void import('./popover-f7').then(({ openF7Popover }) => openF7Popover(app, el));
+      });
+    },
+
+    closePopover(name) {
+      const el = name !== undefined && POPOVER_NAME.test(name) ? document.querySelector<HTMLElement>(`.popover.${name}`) : undefined;
+      if (name !== undefined && !el) return;
+      void import('./popover-f7').then(({ closeF7Popover }) => closeF7Popover(app, el ?? undefined));
     },
 
     actions(groups) {

@@ -51,6 +51,8 @@ export interface FakeUi extends UiPort {
   toasts: { html: string; kind: ToastKind; closeTimeout: number }[];
   toastDismissals: number;
   popups: string[];
+  /** The popovers open now, in the order opened. */
+  popovers: string[];
   /** The options each popup was last opened with. */
   popupOptions: Record<string, PopupOptions | undefined>;
   actionSheets: ActionButton[][][];
@@ -142,6 +144,14 @@ export function fakeUi(): FakeUi {
     closePopup: (name) => {
       if (name === undefined) popups.pop();
       else if (popups.includes(name)) popups.splice(popups.indexOf(name), 1);
+    },
+    popovers: [],
+    openPopover: (name) => {
+      if (!port.popovers.includes(name)) port.popovers.push(name);
+    },
+    closePopover: (name) => {
+      if (name === undefined) port.popovers.pop();
+      else if (port.popovers.includes(name)) port.popovers.splice(port.popovers.indexOf(name), 1);
     },
     actions(groups) {
       port.actionSheets.push(groups);

@@ -63,6 +63,8 @@ export function laterUi(wanted: () => void): LaterUi {
     dismissToasts: () => closing((ui) => ui.dismissToasts()),
     openPopup: (name, options) => showing((ui) => ui.openPopup(name, options)),
     closePopup: (name) => closing((ui) => ui.closePopup(name)),
+    openPopover: (name) => showing((ui) => ui.openPopover(name)),
+    closePopover: (name) => closing((ui) => ui.closePopover(name)),
     actions: (groups) => showing((ui) => ui.actions(groups)),
     openPanel: (side) => showing((ui) => ui.openPanel(side)),
     closePanel: () => closing((ui) => ui.closePanel()),

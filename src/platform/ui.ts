@@ -101,6 +101,14 @@ export interface UiPort {
   openPopup(name: string, options?: PopupOptions): void;
   /** Closes the named popup, or the open one. */
   closePopup(name?: string): void;
+  /**
+   * Opens the popover element of class `name` (which starts with "popover-"),
+   * pointing at the control the member has just tapped, else in the middle of
+   * the screen. A popover has no swipe to close it.
+   */
+  openPopover(name: string): void;
+  /** Closes the named popover, or the open one. */
+  closePopover(name?: string): void;
   actions(groups: ActionButton[][]): void;
   /** Slides in the side panel of that side. */
   openPanel(side: PanelSide): void;

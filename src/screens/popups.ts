@@ -16,6 +16,9 @@ export const popups: Record<string, Component> = {
   'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
   'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
   'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
+  'add-car-popup': lazy(() => import('./services/AddCarPopup.vue')),
+  'update-car-popup': lazy(() => import('./services/UpdateCarPopup.vue')),
+  'popover-subscribtions': lazy(() => import('./services/SubscriptionsPopover.vue')),
 };
 
 /**
@@ -23,7 +26,8 @@ export const popups: Record<string, Component> = {
  * shows so that the opening finds them in place: the menu's categories open
  * their items and an item its options, the weekly menu and the cart an item's
  * edit, the checkout its vouchers, payment and PayGate popups, the profile its
- * PayGate popup, the home screen its side panel, the team its player. The
+ * PayGate popup, the home screen its side panel, the team its player, the car
+ * list its two car forms and the subscriptions their car choice. The
  * checkout also holds both item popups, whose buttons a payment's
  * hiding must reach from its start.
  */
@@ -35,6 +39,8 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
   checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup', 'gp_card-popup'],
   profile: ['gp_card-popup'],
   team: ['player-popup'],
+  'manage-cars': ['add-car-popup', 'update-car-popup'],
+  'manage-subs-cars': ['popover-subscribtions'],
 };
 
 /** The popups mounted so far; once mounted, one stays, so that its state outlives a closing. */

@@ -56,6 +56,14 @@ export interface ServicesState {
   errorMes: string;
   user_cars: Car[];
   subscriptions: Subscription[];
+  /** The subscription getting a car from the car choice. */
+  subscription: Subscription;
+  /** The add-car form. */
+  user_car: { car_name: string; car_registration: string };
+  /** The car chosen in the list: a copy, which the update form edits. */
+  selected_car: { car_id: string | number; car_name: string; car_registration: string };
+  /** The renewal value last sent, "Y" or "N"; true before any. */
+  autorenew: boolean | 'Y' | 'N';
   meeting_rooms: MeetingRoom[];
   /** The member's upcoming transport bookings; the settings sheet offers them when there are any. */
   upcoming_bookings: RideBooking[];
@@ -143,6 +151,10 @@ export function servicesDefaults(): ServicesState {
     errorMes: '',
     user_cars: [],
     subscriptions: [],
+    subscription: {},
+    user_car: { car_name: '', car_registration: '' },
+    selected_car: { car_id: '', car_name: '', car_registration: '' },
+    autorenew: true,
     meeting_rooms: [],
     upcoming_bookings: [],
     calendar: {},
