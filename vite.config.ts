@@ -2,8 +2,8 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { companyPreloadPlugin } from './build/company-preload';
 import { cspPlugin, policySettings } from './build/csp';
-import { kitColoursPlugin } from './build/kit-colours';
 import { kitSheetTrim } from './build/kit-sheet';
+import { kitSheets, kitSheetsPlugin } from './build/kit-sheets';
 import { kitTrimPlugin } from './build/kit-trim';
 import { fakeServerPlugin } from './fake-server/vite-plugin';
 import production from './src/settings/api_config.json';
@@ -19,12 +19,12 @@ export default defineConfig({
   plugins: [
     vue(),
     kitTrimPlugin(),
-    kitColoursPlugin(kit.primary),
+    kitSheetsPlugin(),
     cspPlugin((mode) => policySettings(mode, { production, demonstration, builds })),
     companyPreloadPlugin((mode) => (mode === 'demo' ? demonstration : production).api),
     fakeServerPlugin(),
   ],
-  css: { postcss: { plugins: [kitSheetTrim()] } },
+  css: { postcss: { plugins: [kitSheetTrim(), kitSheets(kit.primary)] } },
   build: { target: 'es2020' },
   server: local,
   preview: local,

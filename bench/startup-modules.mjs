@@ -26,12 +26,20 @@ export function outputItems(result) {
   return outputs.flatMap((o) => o.output);
 }
 
+/** The sheets the built page links itself, by file name. */
+function pageSheets(assets) {
+  const page = assets.find((asset) => asset.fileName === 'index.html');
+  if (!page) return [];
+  const html = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8');
+  return [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1].replace(/^(?:\.?\/)+/, ''));
+}
+
 /**
- * The style sheets the start-up chunks bring, with their minified and gzip -9
- * sizes; `assets` are the build's assets, where the sheets' code is.
+ * The style sheets the page links and the start-up chunks bring, with their
+ * minified and gzip -9 sizes; `assets` are the build's assets, where the sheets' code is.
  */
 export function startupSheets(chunks, assets) {
-  const names = new Set(startupChunks(chunks).flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  const names = new Set([...pageSheets(assets), ...startupChunks(chunks).flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])]);
   return assets
     .filter((asset) => names.has(asset.fileName))
     .map((asset) => {

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { classesIn, FIRST_SCREEN_CLASSES } from '../build/kit-sheets';
 import { expect, test } from './fixtures';
 import { openSignIn } from './roads';
 
@@ -21,22 +22,46 @@ interface Shown {
   font: string;
 }
 
-/** The kit's code, which start-up fetches once the first screen shows. */
+/** The kit's code, and the whole of its sheet, which start-up fetches once the first screen shows. */
 const KIT_CODE = '**/assets/kit-web-*.js';
+const KIT_WHOLE_SHEET = '**/assets/kit-whole-*.css';
 
-for (const [when, kitHeldBack] of [
-  ['with the kit started', false],
-  ['before any of the kit code has come', true],
+/** Every class name the kit's sheets style. */
+function kitClasses(): Set<string> {
+  const kit = join(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', 'framework7');
+  const sheets = ['framework7.css', 'components/popup/popup.css', 'components/panel/panel.css'];
+  return classesIn(sheets.map((sheet) => readFileSync(join(kit, sheet), 'utf8')).join('\n'));
+}
+
+for (const [when, kitHeldBack, sheetHeldBack] of [
+  ['with the kit started', false, false],
+  ['before any of the kit code has come', true, false],
+  ["on the kit's first sheet alone", true, true],
 ] as const) {
   test(`the sign-in screen lays out its elements where the recorded build put them, ${when}`, async ({ page }) => {
     let kitFetches = 0;
+    let sheetFetches = 0;
     if (kitHeldBack) {
       await page.route(KIT_CODE, (route) => {
         kitFetches += 1;
         return route.abort();
       });
     }
+    if (sheetHeldBack) {
+      await page.route(KIT_WHOLE_SHEET, (route) => {
+        sheetFetches += 1;
+        return route.abort();
+      });
+    }
     await openSignIn(page);
+    if (sheetHeldBack) {
+      await expect.poll(() => sheetFetches).toBeGreaterThan(0);
+      // The first sheet keeps only the kit rules these classes can match: a kit class on the
+      // screen that is not among them would lose its rules until the whole sheet comes.
+      const kit = kitClasses();
+      const onScreen: string[] = await page.evaluate(() => [...new Set(Array.from(document.querySelectorAll('*')).flatMap((el) => [...el.classList]))]);
+      expect(onScreen.filter((name) => kit.has(name) && !FIRST_SCREEN_CLASSES.has(name))).toEqual([]);
+    }
     // The kit marks the page with the device's classes as it starts.
     await expect(page.locator('html[class*="device-"]')).toHaveCount(kitHeldBack ? 0 : 1);
     if (kitHeldBack) expect(kitFetches).toBeGreaterThan(0);

@@ -1,5 +1,3 @@
-// The kit's palette first, where the kit itself would have put it: before every other sheet.
-import 'virtual:kit-colours.css';
 import './app/fields';
 import { createApp, watch } from 'vue';
 import App from './App.vue';
@@ -17,7 +15,6 @@ import { device } from './platform/device';
 import { installWebPorts, preloadWebPorts } from './platform/web';
 import { installPhoneBridge } from './platform/phone-bridge';
 import { mountPopup } from './screens/popups';
-import './styles/framework7.css';
 import './styles/app.css';
 
 

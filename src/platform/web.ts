@@ -18,6 +18,7 @@ import { scanner } from './scanner';
 import { storage, webStorage } from './storage';
 import { ui } from './ui';
 import { laterUi } from './ui-later';
+import { loadKitSheet } from './kit-sheet';
 import { lazyAdapter } from './lazy-adapter';
 import { webViewAlert, windowAlert } from './webview-alert';
 
@@ -53,8 +54,10 @@ export interface WebKit {
 export function installWebPorts(mountPopup?: (name: string) => void, root: () => Element | null = () => document.getElementById('app')): WebKit {
   let starting: Promise<Framework7> | undefined;
   const load = (): Promise<Framework7> => {
-    starting ??= import('./kit-web').then(
-      ({ startWebKit }) => {
+    // The kit starts once the whole of its sheet is in, as its code marks elements with classes
+    // that only that sheet styles; a sheet that failed leaves the kit to start all the same.
+    starting ??= Promise.all([import('./kit-web'), loadKitSheet()]).then(
+      ([{ startWebKit }]) => {
         const kit = startWebKit(root(), mountPopup);
         waiting.take(kit.ui);
         return kit.app;

@@ -1,0 +1,203 @@
+import type { Plugin } from 'vite';
+import { kitPalette } from './kit-colours';
+
+/*
+ * The kit's sheets come in two: kit-first.css, linked from the page, holds only
+ * the kit rules that the first screen (the sign-in form, the start-up cover, the
+ * onboarding slides) can match, and kit-whole.css, the whole of them, which the
+ * page takes once that screen has been painted (platform/kit-sheet.ts) and puts
+ * where the first one stood, so the cascade is the kit's own order again. Both
+ * begin with the build-time palette. The first screen waits for far fewer bytes
+ * and the browser matches its elements against far fewer rules.
+ */
+
+/**
+ * The kit's class names that the first screen's elements carry before any of the
+ * kit's code has come; a browser test checks the screen against this list.
+ */
+export const FIRST_SCREEN_CLASSES: ReadonlySet<string> = new Set([
+  // On <html> and the app's root from the start.
+  'md',
+  'color-theme-white',
+  'framework7-root',
+  'view',
+  'view-main',
+  'page',
+  'page-current',
+  'page-content',
+  // The sign-in form.
+  'block',
+  'list',
+  'list-strong-ios',
+  'list-outline-ios',
+  'item-content',
+  'item-inner',
+  'item-input',
+  'item-input-wrap',
+  'item-label',
+  'item-title',
+  'button',
+  'button-fill',
+  'button-large',
+  // The onboarding slides.
+  'swiper',
+  'swiper-wrapper',
+  'swiper-slide',
+]);
+
+/** Cuts `(…)` groups with their nesting, from the `(` at `open`; returns the index after the matching `)`. */
+function closing(selector: string, open: number): number {
+  let depth = 0;
+  for (let at = open; at < selector.length; at += 1) {
+    const char = selector[at];
+    if (char === '\\') at += 1;
+    else if (char === '(') depth += 1;
+    else if (char === ')' && --depth === 0) return at + 1;
+  }
+  return selector.length;
+}
+
+/**
+ * The class names an element must carry, it or an ancestor, for `selector` to
+ * match. Names inside attribute values and functional pseudo-classes (`:not()`,
+ * `:is()`, `:where()`, `:has()`) are not needed to match, so they don't count.
+ */
+export function requiredClasses(selector: string): string[] {
+  let plain = '';
+  for (let at = 0; at < selector.length; at += 1) {
+    const char = selector[at];
+    if (char === '\\') {
+      plain += selector.slice(at, at + 2);
+      at += 1;
+    } else if (char === '[') {
+      const end = selector.indexOf(']', at);
+      at = end === -1 ? selector.length : end;
+    } else if (char === '(') {
+      at = closing(selector, at) - 1;
+    } else {
+      plain += char;
+    }
+  }
+  return [...plain.matchAll(/\.((?:\\.|[\w-])+)/g)].map((match) => (match[1] ?? '').replace(/\\(.)/g, '$1'));
+}
+
+export function mayMatchFirstScreen(selector: string): boolean {
+  return requiredClasses(selector).every((name) => FIRST_SCREEN_CLASSES.has(name));
+}
+
+/** Every class name a sheet's selectors use. */
+export function classesIn(css: string): Set<string> {
+  const names = new Set<string>();
+  for (const match of css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/\.(-?[A-Za-z_][\w-]*)/g)) names.add(match[1] ?? '');
+  return names;
+}
+
+interface Container {
+  nodes?: Child[];
+  walkRules(callback: (rule: Rule) => void): void;
+  walkDecls(callback: (decl: { prop: string; value: string }) => void): void;
+  walkAtRules(callback: (rule: AtRule) => void): void;
+  prepend(...nodes: unknown[]): void;
+  source?: { input?: { file?: string } };
+}
+interface Child {
+  type: string;
+  remove(): void;
+}
+interface Rule extends Child {
+  selectors: string[];
+  parent?: { type: string; name?: string };
+}
+interface AtRule extends Child, Container {
+  name: string;
+  params: string;
+}
+
+const rootFile = (root: Container) => (root.source?.input?.file ?? '').replace(/\\/g, '/').replace(/\?.*$/, '');
+const isKitSheet = (root: Container) => /\/src\/styles\/kit-(?:first|whole)\.css$/.test(rootFile(root));
+const isFirstSheet = (root: Container) => rootFile(root).endsWith('/src/styles/kit-first.css');
+
+const animationNames = (value: string) => value.split(/[\s,]+/).filter((word) => /^[A-Za-z_-][\w-]*$/.test(word));
+
+/** Leaves in `root` only the rules the first screen can match, and the keyframes and at-rules they still need. */
+export function keepFirstScreen(root: Container): void {
+  root.walkRules((rule) => {
+    if (rule.parent?.type === 'atrule' && /keyframes$/.test(rule.parent.name ?? '')) return;
+    const kept = rule.selectors.filter(mayMatchFirstScreen);
+    if (kept.length === 0) rule.remove();
+    else if (kept.length < rule.selectors.length) rule.selectors = kept;
+  });
+  const running = new Set<string>();
+  root.walkDecls((decl) => {
+    if (/^animation(?:-name)?$/.test(decl.prop)) animationNames(decl.value).forEach((name) => running.add(name));
+  });
+  root.walkAtRules((atRule) => {
+    if (/keyframes$/.test(atRule.name) && !running.has(atRule.params)) atRule.remove();
+  });
+  // Media and support blocks left without rules.
+  let emptied = true;
+  while (emptied) {
+    emptied = false;
+    root.walkAtRules((atRule) => {
+      if (atRule.nodes !== undefined && atRule.nodes.length === 0) {
+        atRule.remove();
+        emptied = true;
+      }
+    });
+  }
+}
+
+/**
+ * A PostCSS plugin for the two kit sheets: it cuts the first sheet down to the
+ * first screen and puts the palette in front of both. Runs after the kit's own
+ * trim (kit-sheet.ts), on the sheets with their imports already in place.
+ */
+export function kitSheets(primary: string) {
+  return {
+    postcssPlugin: 'kit-sheets',
+    async OnceExit(root: Container, { parse }: { parse: (css: string, options: { from: string }) => { nodes: unknown[] } }) {
+      if (!isKitSheet(root)) return;
+      if (isFirstSheet(root)) keepFirstScreen(root);
+      root.prepend(...parse(await kitPalette(primary), { from: rootFile(root) }).nodes);
+    },
+  };
+}
+
+const FIRST = 'src/styles/kit-first.css';
+const WHOLE = 'src/styles/kit-whole.css';
+
+/** The page's link to the first kit sheet, before the app's own sheet so the kit's rules come first. */
+function firstSheetLink(href: string): string {
+  return `<link rel="stylesheet" crossorigin href="${href}">`;
+}
+
+function insertBeforeSheets(html: string, link: string): string {
+  const at = html.search(/<link\b[^>]*rel="stylesheet"/);
+  return at === -1 ? html.replace('</head>', `  ${link}\n  </head>`) : `${html.slice(0, at)}${link}\n    ${html.slice(at)}`;
+}
+
+/**
+ * Links the first kit sheet from the page. The built sheet is the asset that
+ * platform/kit-sheet.ts imports by address; the development server serves the
+ * whole sheet in its place, so nothing is swapped there.
+ */
+export function kitSheetsPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'kit-sheets',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return insertBeforeSheets(html, `<link rel="stylesheet" href="/${WHOLE}">`);
+        const first = Object.values(context.bundle).find(
+          (item) => item.type === 'asset' && (item.originalFileNames ?? []).some((name) => name.endsWith(FIRST)),
+        );
+        if (!first) throw new Error(`kit-sheets: the build has no asset made from ${FIRST}`);
+        return insertBeforeSheets(html, firstSheetLink(`${base}${first.fileName}`));
+      },
+    },
+  };
+}
