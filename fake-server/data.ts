@@ -11,6 +11,7 @@ import type { GatewaysData } from './areas/gateways';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
 import type { FunctionsData } from './areas/functions';
+import type { BookingsData } from './areas/bookings';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
 import type { KidsData } from './areas/kids';
@@ -40,4 +41,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & RidesData & FunctionsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & RidesData & FunctionsData;

@@ -22,6 +22,7 @@ import { servicesHandlers } from './areas/services';
 import { guestsHandlers } from './areas/guests';
 import { eventsHandlers } from './areas/events';
 import { functionsHandlers } from './areas/functions';
+import { bookingsHandlers } from './areas/bookings';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
 import { walletHandlers } from './areas/wallet';
@@ -57,6 +58,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...servicesHandlers(data),
     ...guestsHandlers(data),
     ...eventsHandlers(data),
+    ...bookingsHandlers(data),
     ...tagLoginHandlers(data),
     ...walletHandlers(data),
     ...trackersHandlers(data),

@@ -6,6 +6,7 @@ import { seedCoupons } from './areas/coupons';
 import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
 import { seedFunctions } from './areas/functions';
+import { seedBookings } from './areas/bookings';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
 import { seedKids } from './areas/kids';
@@ -35,6 +36,7 @@ export function seedData(): FakeData {
     ...seedCoupons(),
     ...seedGateways(),
     ...seedEvents(),
+    ...seedBookings(),
     ...seedHistory(),
     ...seedHome(),
     ...seedKids(),

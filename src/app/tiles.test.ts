@@ -35,7 +35,7 @@ vi.mock('../services/calendar-events', () => ({ get_events_calendar: vi.fn() }))
 vi.mock('../services/company-content', () => ({ about: vi.fn(), faqs: vi.fn(), myMessage: vi.fn() }));
 vi.mock('../services/feedback', () => ({ feed_back_questions: vi.fn() }));
 vi.mock('../services/functions', () => ({ get_function_menu: vi.fn() }));
-vi.mock('../services/meetings', () => ({ get_meeting_venues: vi.fn() }));
+vi.mock('../services/meetings', () => ({ meeting_bookings: vi.fn() }));
 vi.mock('../services/pages', () => ({ get_events: vi.fn() }));
 vi.mock('../services/requests', () => ({ request_function: vi.fn() }));
 vi.mock('../services/rides', () => ({ view_ride: vi.fn(), upcomming_transport_bookings: vi.fn() }));
@@ -57,7 +57,7 @@ const targets: Record<string, Mock> = {
   myMessage: vi.mocked(content.myMessage),
   feed_back_questions: vi.mocked(feedback.feed_back_questions),
   get_function_menu: vi.mocked(functions.get_function_menu),
-  get_meeting_venues: vi.mocked(meetings.get_meeting_venues),
+  meeting_bookings: vi.mocked(meetings.meeting_bookings),
   get_events: vi.mocked(pages.get_events),
   request_function: vi.mocked(requests.request_function),
   view_ride: vi.mocked(rides.view_ride),
@@ -90,10 +90,10 @@ describe('get_category', () => {
     ['maintenance with id "0"', tile({ id: '0', content_type: 'request_maintenance_work' }), [['request_function', []]], 'homepage'],
     ['housekeeping', tile({ id: 4, content_type: 'request_housekeeping' }), [['request_function', []]], 'homepage'],
     ['service with id 0', tile({ id: 0, content_type: 'request_service' }), [['request_function', []]], 'homepage'],
-    ['id 0 of another type', tile({ id: 0, content_type: 'content' }), [['get_meeting_venues', []]], 'homepage'],
-    ['id "0" of a ride type', tile({ id: '0', content_type: 'book_transport' }), [['get_meeting_venues', []]], 'homepage'],
-    ['id 0 of the events type', tile({ id: 0, content_type: 'events' }), [['get_meeting_venues', []]], 'homepage'],
-    ['id 0 of the whatsapp type', tile({ id: 0, content_type: 'whatsapp' }), [['get_meeting_venues', []]], 'homepage'],
+    ['id 0 of another type', tile({ id: 0, content_type: 'content' }), [['meeting_bookings', []]], 'homepage'],
+    ['id "0" of a ride type', tile({ id: '0', content_type: 'book_transport' }), [['meeting_bookings', []]], 'homepage'],
+    ['id 0 of the events type', tile({ id: 0, content_type: 'events' }), [['meeting_bookings', []]], 'homepage'],
+    ['id 0 of the whatsapp type', tile({ id: 0, content_type: 'whatsapp' }), [['meeting_bookings', []]], 'homepage'],
     ['id "" of a ride type', tile({ id: '', content_type: 'book_transport' }), [['view_ride', []]], 'homepage'],
     ['a missing id of the top-up type', tile({ content_type: 'topup_wallet' }), [['initiateTopUp', []]], 'homepage'],
     ['id "" of another type', tile({ id: '', content_type: 'content' }), [['get_events', []]], 'homepage'],

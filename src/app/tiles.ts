@@ -62,7 +62,8 @@ const RULES: readonly Rule[] = [
   [ofType('request_maintenance_work'), () => services.run((area) => area.request_function())],
   [ofType('request_housekeeping'), () => services.run((area) => area.request_function())],
   [ofType('request_service'), () => services.run((area) => area.request_function())],
-  [isMeetingRoomsTile, () => services.run((area) => area.get_meeting_venues())],
+  // The rooms load, then a sheet over the home screen offers them and the gym.
+  [isMeetingRoomsTile, () => services.run((area) => area.meeting_bookings())],
   [ofType('book_transport'), () => services.run((area) => area.view_ride())],
   [ofType('topup_wallet'), () => payments.run((area) => area.initiateTopUp())],
   [ofType('scan_to_pay'), () => payments.run((area) => area.scan_to_pay())],

@@ -32,11 +32,22 @@ function today(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-/** The day the inline calendar holds, or undefined without one. */
-export function calendarDate(): Date | undefined {
+/** The inline calendar's value as it holds it, time of day included; undefined without one. */
+export function calendarValue(): Date | undefined {
   const value = calendarInline().getValue?.();
   const first = Array.isArray(value) ? (value as unknown[])[0] : undefined;
-  return first instanceof Date && !Number.isNaN(first.getTime()) ? new Date(first.getFullYear(), first.getMonth(), first.getDate()) : undefined;
+  return first instanceof Date && !Number.isNaN(first.getTime()) ? first : undefined;
+}
+
+/** The day the inline calendar holds, or undefined without one. */
+export function calendarDate(): Date | undefined {
+  const first = calendarValue();
+  return first ? new Date(first.getFullYear(), first.getMonth(), first.getDate()) : undefined;
+}
+
+/** Makes the inline calendar hold that day. */
+export function setCalendarDate(day: Date): void {
+  (calendarInline() as Partial<InlineCalendarHandle>).setValue?.([day]);
 }
 
 /** What the gym and meeting-room screens do with their calendar. */
@@ -45,6 +56,12 @@ export interface CalendarScreenHooks {
   dayTapped(year: number, month: number, day: number): void;
   /** The calendar has just been built on this screen. */
   built?(): void;
+  /**
+   * The month changed and its wait is over (the value is the month's first
+   * day, the marks are cleared). Without it the month's events are loaded,
+   * which would take the member away from a booking screen.
+   */
+  monthChanged?(): void;
 }
 
 const screenHooks = new Map<string, CalendarScreenHooks>();
@@ -127,11 +144,13 @@ export function view_new_event(event: ContentPage): void {
 let latestBuild = 0;
 let building: Promise<void> = Promise.resolve();
 
-function monthChangeStarted(calendar: InlineCalendarHandle, year: number, month: number): void {
+function monthChangeStarted(calendar: InlineCalendarHandle, page: string, year: number, month: number): void {
   calendar.setValue([new Date(year, month, 1)]);
   setTimeout(() => {
     calendar.clearMarks();
-    void get_events_calendar(true, true, false);
+    const hooks = screenHooks.get(page);
+    if (hooks?.monthChanged) hooks.monthChanged();
+    else void get_events_calendar(true, true, false);
   }, MONTH_CHANGE_MS);
 }
 
@@ -160,7 +179,7 @@ export function get_calendar(): Promise<void> {
       monthNames,
       title: monthTitle,
       onMonthChangeStart: (year, month) => {
-        if (handle) monthChangeStarted(handle, year, month);
+        if (handle) monthChangeStarted(handle, page, year, month);
       },
       onDayClick: dayTapped,
     })

@@ -2,6 +2,7 @@ import { defineFields } from '../core/state';
 import { builds } from '../settings';
 import type {
   BookedOptionGroup,
+  BookedSession,
   Car,
   Category,
   ContentPage,
@@ -11,6 +12,8 @@ import type {
   FunctionBooking,
   FunctionMenu,
   FunctionRequirement,
+  GymBooking,
+  MeetingBooking,
   MeetingRoom,
   Ride,
   RideBooking,
@@ -47,7 +50,22 @@ export interface ServicesState {
   player: ContentPage;
   /** The items of the feed the feed popup shows. */
   feed_items: FeedItem[];
-  gym: { booking_user_id: string; booking_datetime: string; start: string; end: string; session_time: string };
+  /** The gym session being booked; `start` and `end` "HH:MM" as the time inputs give them. */
+  gym: GymBooking;
+  /** The gym's opening and closing time of the day, "--:--" until loaded. */
+  gym_times: { gym_opens: string; gym_closes: string };
+  /** The sessions already booked for the calendar's day (and room). */
+  sessions: BookedSession[];
+  /** The day whose sessions were loaded, "YYYY-MM-DD". */
+  start_date: string;
+  /** The meeting room the room screen shows the sessions of. */
+  room: MeetingRoom;
+  /** The meeting being booked, in the order the booking sends it. */
+  meeting: MeetingBooking;
+  /** The meeting's end time, "HH:MM". */
+  end_time: string;
+  /** The room form's field outlined in red after a failed check; empty for none. */
+  red_border: string;
   life: { date: string; activty: string; intake: string; water: string };
   qrcode: { first_name: string; last_name: string; phone: string; email: string; booking_user_id: string };
   /** The guests holding access codes for the chosen event, as the server lists them. */
@@ -127,6 +145,17 @@ export function emptyRide(): Ride {
   };
 }
 
+export const NO_TIME = '--:--';
+
+export function emptyGym(): GymBooking {
+  return { booking_user_id: '', booking_datetime: '', start: '', end: '', session_time: { start: '', end: '' } };
+}
+
+/** The meeting record after a booking: only the guests' default comes back. */
+export function newMeeting(): MeetingBooking {
+  return { booking_user_id: '', venue_id: '', datetime_from: '', datetime_to: '', purpose: '', number_of_seats: '', guests: 'Testing Guest', special_requests: '', time: '' };
+}
+
 const NOT_FOUND = '<h3 style="text-align:center">Data could not be found</h3>';
 
 export function servicesDefaults(): ServicesState {
@@ -144,7 +173,14 @@ export function servicesDefaults(): ServicesState {
     dropdowns: [],
     player: {},
     feed_items: [],
-    gym: { booking_user_id: '', booking_datetime: '', start: '', end: '', session_time: '' },
+    gym: emptyGym(),
+    gym_times: { gym_opens: NO_TIME, gym_closes: NO_TIME },
+    sessions: [],
+    start_date: '',
+    room: { start_date: '', end_date: '', id: '' },
+    meeting: { ...newMeeting(), purpose: 'N/A' },
+    end_time: '',
+    red_border: '',
     life: { date: '', activty: '', intake: '', water: '' },
     qrcode: { first_name: '', last_name: '', phone: '', email: '', booking_user_id: '' },
     active_codes: [],

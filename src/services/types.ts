@@ -38,7 +38,35 @@ export interface Subscription {
 
 export interface MeetingRoom {
   id?: number | string;
+  name?: unknown;
   [key: string]: unknown;
+}
+
+/** A session already booked, as the server lists it: date-times "YYYY-MM-DD HH:MM[:SS]". */
+export interface BookedSession {
+  start?: unknown;
+  end?: unknown;
+  [key: string]: unknown;
+}
+
+export interface GymBooking {
+  booking_user_id: number | string;
+  booking_datetime: string;
+  start: string;
+  end: string;
+  session_time: { start: string; end: string };
+}
+
+export interface MeetingBooking {
+  booking_user_id: number | string;
+  venue_id: number | string;
+  datetime_from: string;
+  datetime_to: string;
+  purpose: string;
+  number_of_seats: number | string;
+  guests: string;
+  special_requests: string;
+  time: string;
 }
 
 /** One content page (also a calendar event); ids arrive as numbers or texts. */

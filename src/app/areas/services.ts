@@ -7,7 +7,7 @@ export { hideContentBlocks } from '../../services/content';
 export { get_calendar, mark_events_date } from '../../services/events';
 export { feed_back_questions } from '../../services/feedback';
 export { get_function_menu } from '../../services/functions';
-export { get_meeting_venues } from '../../services/meetings';
+export { get_meeting_venues, meeting_bookings } from '../../services/meetings';
 export { get_events } from '../../services/pages';
 export { request_function } from '../../services/requests';
 export { upcomming_transport_bookings, view_ride } from '../../services/rides';
