@@ -12,6 +12,8 @@ const FIREBASE_HOSTS = ['https://firebaseinstallations.googleapis.com', 'https:/
 const EVERY_SERVICE: BuildSettings = {
   firebase: FILLED_FIREBASE,
   chat_widget_url: 'https://salesiq.chat.example/widget?wc=siq123',
+  chat_widget_code: 'siq123',
+  chat_widget_host: 'salesiq.chat.example',
   maps_script_url: 'https://maps.example.com/maps/api/js?key=MAPKEY',
   payment_gateway_urls: ['https://pay.gateway.example/process', 'https://hosted.gateway.example/'],
 };
@@ -127,6 +129,20 @@ describe('chat, maps and gateways', () => {
     expect(buildPolicy({ server: 'https://server.example.com/', demonstration: false, builds: EVERY_SERVICE })).not.toMatch(/MAPKEY|siq123/);
   });
 
+  it.each<[string, BuildSettings]>([
+    ['the chat without its code', { chat_widget_url: 'https://salesiq.chat.example/widget', chat_widget_host: 'salesiq.chat.example' }],
+    ['the chat without its host', { chat_widget_url: 'https://salesiq.chat.example/widget', chat_widget_code: 'siq123' }],
+    ['the help desk without its key', { helpdesk_script_url: 'https://desk.example/snippet.js', helpdesk_host: 'desk.example' }],
+  ])('add nothing for %s, which the app does not load', (_name, settings) => {
+    expect(allSources(settings)).toEqual(allSources());
+  });
+
+  it('the help desk adds its fixed host once all its settings are filled', () => {
+    const sources = sourcesOf({ helpdesk_script_url: 'https://desk.example/snippet.js', helpdesk_host: 'desk.example', helpdesk_key: 'k-1' });
+    expect(sources['script-src']).toEqual(["'self'", 'https://desk.example']);
+    expect(buildPolicy({ server: 'https://server.example.com/', demonstration: false, builds: { helpdesk_script_url: 'https://desk.example/s.js', helpdesk_host: 'desk.example', helpdesk_key: 'k-1' } })).not.toContain('k-1');
+  });
+
   it('name a host once, however many settings give it', () => {
     const sources = sourcesOf(
       {
@@ -151,6 +167,15 @@ describe('addresses that would widen or break the policy', () => {
     ['chat_widget_url', 'wss://chat.example.com/'],
   ])('%s %j stops the build, naming the setting', (setting, address) => {
     expect(() => sourcesOf({ [setting]: address })).toThrow(setting);
+  });
+
+  it.each([
+    ['chat_widget_url', { chat_widget_url: 'https://cdn.other.example/widget', chat_widget_code: 'c', chat_widget_host: 'salesiq.chat.example' }],
+    ['chat_widget_url', { chat_widget_url: 'http://salesiq.chat.example/widget', chat_widget_code: 'c', chat_widget_host: 'salesiq.chat.example' }],
+    ['helpdesk_script_url', { helpdesk_script_url: 'https://other.example/s.js', helpdesk_host: 'desk.example', helpdesk_key: 'k' }],
+    ['chat_widget_host', { chat_widget_url: 'https://salesiq.chat.example/widget', chat_widget_code: 'c', chat_widget_host: 'a.example/path' }],
+  ])('a widget script off its fixed host stops the build, naming %s', (setting, settings) => {
+    expect(() => sourcesOf(settings)).toThrow(setting);
   });
 
   it('a gateway or server address that is not one stops the build too', () => {

@@ -81,6 +81,22 @@ const FIREBASE_KEYS = ['apiKey', 'projectId', 'messagingSenderId', 'appId', 'vap
  */
 const FIREBASE_HOSTS = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
 
+/**
+ * A widget's fixed host, once its script address, its host and its other
+ * settings are all filled in (the app loads it only then). A script address
+ * that is not https on that host stops the build, as the app would refuse it.
+ */
+function widgetHost(builds: BuildSettings, scriptKey: string, hostKey: string, others: string[]): Sources {
+  const address = filledText(builds, scriptKey);
+  if (address === undefined) return {};
+  const origin = originOf(address, scriptKey);
+  const host = filledText(builds, hostKey);
+  if (host === undefined || others.some((key) => filledText(builds, key) === undefined)) return {};
+  const fixed = originOf(`https://${host}`, hostKey);
+  if (origin !== fixed) throw new Error(`csp: ${scriptKey} must be an https address on ${hostKey}: ${JSON.stringify(address)}`);
+  return { 'script-src': [fixed], 'connect-src': [fixed], 'frame-src': [fixed], 'style-src': [fixed] };
+}
+
 /** One row per outside service: what it adds once its settings are filled, nothing before. */
 const SERVICES: Record<string, (builds: BuildSettings) => Sources> = {
   // push-web.ts keeps push off while any value is empty, so the policy does too.
@@ -91,12 +107,13 @@ const SERVICES: Record<string, (builds: BuildSettings) => Sources> = {
     const filled = FIREBASE_KEYS.every((key) => typeof values[key] === 'string' && values[key] !== '');
     return filled ? { 'connect-src': FIREBASE_HOSTS } : {};
   },
-  // The live chat's web widget: a script from the provider, which then talks to and frames its host.
+  // The live chat's web widget: a script from the provider's fixed host, which then talks to and frames it.
   chat(builds) {
-    const address = filledText(builds, 'chat_widget_url');
-    if (address === undefined) return {};
-    const origin = originOf(address, 'chat_widget_url');
-    return { 'script-src': [origin], 'connect-src': [origin], 'frame-src': [origin], 'style-src': [origin] };
+    return widgetHost(builds, 'chat_widget_url', 'chat_widget_host', ['chat_widget_code']);
+  },
+  // The help-desk widget: the same, from its own fixed host.
+  helpdesk(builds) {
+    return widgetHost(builds, 'helpdesk_script_url', 'helpdesk_host', ['helpdesk_key']);
   },
   // The map's script, whose address and key are settings; its tiles are pictures, which https: already allows.
   maps(builds) {

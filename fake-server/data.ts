@@ -4,9 +4,12 @@
  * data types, so nothing here runs.
  */
 import type { AccountsData } from './areas/accounts';
+import type { BrandedData } from './areas/branded';
 import type { CheckoutData } from './areas/checkout';
+import type { CompanyContentData } from './areas/company-content';
 import type { ContentPagesData } from './areas/content-pages';
 import type { CouponsData } from './areas/coupons';
+import type { FeedbackData } from './areas/feedback';
 import type { GatewaysData } from './areas/gateways';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
@@ -41,4 +44,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & CheckoutData & CouponsData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & RidesData & FunctionsData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & RidesData & FunctionsData;

@@ -1,8 +1,11 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { accountsHandlers } from './areas/accounts';
+import { brandedHandlers } from './areas/branded';
 import { checkoutHandlers } from './areas/checkout';
+import { companyContentHandlers } from './areas/company-content';
 import { contentPagesHandlers } from './areas/content-pages';
 import { couponsHandlers } from './areas/coupons';
+import { feedbackHandlers } from './areas/feedback';
 import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
@@ -39,9 +42,12 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     // First: its school menus share food ordering's menu call, and it passes every other merchant's on.
     ...kidsHandlers(data),
     ...accountsHandlers(data),
+    ...brandedHandlers(data),
     ...checkoutHandlers(data),
+    ...companyContentHandlers(data),
     ...contentPagesHandlers(data),
     ...couponsHandlers(data),
+    ...feedbackHandlers(data),
     ...gatewaysHandlers(data),
     ...historyHandlers(data),
     ...homeHandlers(data),

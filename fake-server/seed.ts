@@ -1,8 +1,11 @@
 /** Seeded demonstration data. Every run starts from a fresh copy. */
 import { seedAccounts } from './areas/accounts';
+import { seedBranded } from './areas/branded';
 import { seedCheckout } from './areas/checkout';
+import { seedCompanyContent } from './areas/company-content';
 import { seedContentPages } from './areas/content-pages';
 import { seedCoupons } from './areas/coupons';
+import { seedFeedback } from './areas/feedback';
 import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
 import { seedFunctions } from './areas/functions';
@@ -31,9 +34,12 @@ import type { FakeData } from './data';
 export function seedData(): FakeData {
   return {
     ...seedAccounts(),
+    ...seedBranded(),
     ...seedCheckout(),
+    ...seedCompanyContent(),
     ...seedContentPages(),
     ...seedCoupons(),
+    ...seedFeedback(),
     ...seedGateways(),
     ...seedEvents(),
     ...seedBookings(),

@@ -8,10 +8,12 @@ import { installBackKeyTrap } from './app/back-key';
 import { installAppHooks } from './app/hooks';
 import { installAmountWatcher } from './ordering/state';
 import { installTrackerOwner } from './app/trackers';
+import { installHelpDeskStarter } from './app/helpdesk';
 import { showCover } from './frame/cover';
 import { onAppReady, startupSettled } from './app/startup';
 import { config } from './core/state';
-import { device } from './platform/device';
+import { chat } from './platform/chat';
+import { device, isPhone } from './platform/device';
 import { installWebPorts, preloadWebPorts } from './platform/web';
 import { installPhoneBridge } from './platform/phone-bridge';
 import { mountPopup } from './screens/popups';
@@ -25,6 +27,7 @@ installDocumentHandlers();
 installBackKeyTrap();
 installAmountWatcher();
 installTrackerOwner();
+installHelpDeskStarter();
 
 const view = createApp(App);
 view.mount('#mount');
@@ -36,9 +39,14 @@ document.querySelectorAll('.version').forEach((el) => {
 void mounted();
 
 device().onReady(onAppReady);
+// The chat: the phones' SDK once the platform is ready, the browser's widget once the page has loaded.
+device().onReady(() => {
+  if (isPhone()) chat().start();
+});
 
 window.addEventListener('load', () => {
   if (!startupSettled()) showCover();
+  if (!isPhone()) chat().start();
 });
 
 // The kit's code and the adapters that no first screen needs follow once the first

@@ -541,13 +541,19 @@ describe('setCookie', () => {
   it.each([
     { days: 0, expires: 'Tue, 01 Jan 2030 10:00:00 GMT' },
     { days: 2, expires: 'Thu, 03 Jan 2030 10:00:00 GMT' },
-  ])('writes the value as given, expiring after $days days', ({ days, expires }) => {
+  ])('writes the value percent-encoded, Secure, for the whole site, expiring after $days days', ({ days, expires }) => {
     vi.setSystemTime(new Date('2030-01-01T10:00:00Z'));
     const written = vi.spyOn(document, 'cookie', 'set');
 
-    setCookie('glimvor', 'a b=c', days);
+    setCookie('glimvor', 'a b=c; Domain=evil.example', days);
 
-    expect(written).toHaveBeenCalledWith(`glimvor=a b=c; SameSite=None;expires=${expires};path=/`);
+    expect(written).toHaveBeenCalledWith(
+      `glimvor=a%20b%3Dc%3B%20Domain%3Devil.example; expires=${expires}; path=/; SameSite=None; Secure; Priority=High`,
+    );
+  });
+
+  it('refuses a name that could carry an attribute', () => {
+    expect(() => setCookie('a=b; Path', 'x', 1)).toThrow();
   });
 });
 

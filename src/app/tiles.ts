@@ -6,7 +6,7 @@ import { config } from '../core/state';
 import { emptyCart } from '../ordering/state';
 import { isMeetingRoomsTile } from '../frame/home';
 import { hideCardPreview } from '../payments/card-preview';
-import { browser, isWebLink, type InAppOptions } from '../platform/browser';
+import { browser, IFRAME_OPTIONS, isWebLink } from '../platform/browser';
 import { ui, type ActionButton } from '../platform/ui';
 import type { Category } from '../services/types';
 import { ordering, payments, profile, services } from './areas';
@@ -17,16 +17,7 @@ import { ordering, payments, profile, services } from './areas';
  * loads them while it shows, so a tap normally finds its area ready.
  */
 
-/** How the in-app browser shows a tile's page. */
-export const IFRAME_OPTIONS: Readonly<InAppOptions> = {
-  location: true,
-  fullscreen: true,
-  footer: false,
-  hideUrlBar: true,
-  toolbarColour: '#1b9f4a',
-  closeButtonCaption: 'BACK TO APP',
-  closeButtonColour: '#ecdc06',
-};
+export { IFRAME_OPTIONS };
 
 /** Only web pages open inside the app; any other address a tile carries is ignored. */
 function openTilePage(address: unknown): void {

@@ -13,6 +13,17 @@ export interface InAppOptions {
   closeButtonColour?: string;
 }
 
+/** How the in-app browser shows a tile's page and the branded page. */
+export const IFRAME_OPTIONS: Readonly<InAppOptions> = {
+  location: true,
+  fullscreen: true,
+  footer: false,
+  hideUrlBar: true,
+  toolbarColour: '#1b9f4a',
+  closeButtonCaption: 'BACK TO APP',
+  closeButtonColour: '#ecdc06',
+};
+
 export interface BrowserPort {
   /** Opens an address in the system browser, outside the app. */
   openSystem(url: string): void;

@@ -11,12 +11,13 @@ vi.mock('./scanner-capacitor', () => ({ capacitorScanner: tagged('scanner') }));
 vi.mock('./browser-capacitor', () => ({ capacitorBrowser: tagged('browser') }));
 vi.mock('./device-capacitor', () => ({ capacitorDevice: tagged('device') }));
 vi.mock('./analytics-capacitor', () => ({ capacitorAnalytics: tagged('analytics') }));
+vi.mock('./chat-phone', () => ({ phoneChat: tagged('chat') }));
 
 describe('installPhonePorts', () => {
   it('installs one adapter per layer into that layer’s port and returns them by layer', () => {
     const installed = installPhonePorts();
     const layers = Object.keys(PHONE_PORTS);
-    expect(layers.sort()).toEqual(['analytics', 'biometric', 'browser', 'camera', 'device', 'push', 'scanner', 'secure']);
+    expect(layers.sort()).toEqual(['analytics', 'biometric', 'browser', 'camera', 'chat', 'device', 'push', 'scanner', 'secure']);
     for (const [layer, { port }] of Object.entries(PHONE_PORTS)) {
       expect(port()).toEqual({ layer });
       expect(installed[layer as keyof typeof installed]).toBe(port());

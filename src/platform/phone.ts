@@ -6,6 +6,8 @@ import { browser } from './browser';
 import { capacitorBrowser } from './browser-capacitor';
 import { camera } from './camera';
 import { capacitorCamera } from './camera-capacitor';
+import { chat } from './chat';
+import { phoneChat } from './chat-phone';
 import { device } from './device';
 import { capacitorDevice } from './device-capacitor';
 import type { Port } from './port';
@@ -38,6 +40,7 @@ export const PHONE_PORTS = {
   browser: row(browser, capacitorBrowser),
   device: row(device, () => capacitorDevice()),
   analytics: row(analytics, capacitorAnalytics),
+  chat: row(chat, phoneChat),
 };
 
 export type PhoneAdapters = { [Layer in keyof typeof PHONE_PORTS]: (typeof PHONE_PORTS)[Layer] extends PhoneRow<infer T> ? T : never };

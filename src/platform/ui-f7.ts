@@ -369,5 +369,10 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
       const { openPhotoBrowser } = await import('./photos-f7');
       await openPhotoBrowser(app, photo);
     },
+
+    async rangeSlider(element, options) {
+      const { drawRange } = await import('./range-f7');
+      return drawRange(app, element, options);
+    },
   };
 }

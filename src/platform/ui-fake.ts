@@ -6,6 +6,7 @@ import type {
   PanelSide,
   Photo,
   PopupOptions,
+  RangeOptions,
   ToastKind,
   UiPort,
 } from './ui';
@@ -62,6 +63,8 @@ export interface FakeUi extends UiPort {
   calendars: FakeCalendar[];
   /** Every picture opened in the photo viewer, in order. */
   photos: Photo[];
+  /** Every element made a range slider, in order. */
+  ranges: { element: HTMLElement; options: RangeOptions; destroyed: boolean }[];
   /** Taps a day (month 0-11) of the last calendar made, in the kit's order: the tap first, then the new value. */
   tapCalendarDay(year: number, month: number, day: number): void;
   /** The dialog that is open now, if any. */
@@ -166,6 +169,16 @@ export function fakeUi(): FakeUi {
     photos: [],
     async photoBrowser(photo) {
       port.photos.push(photo);
+    },
+    ranges: [],
+    async rangeSlider(element, options) {
+      const range = { element, options, destroyed: false };
+      port.ranges.push(range);
+      return {
+        destroy: () => {
+          range.destroyed = true;
+        },
+      };
     },
     async inlineCalendar(options) {
       const calendar: FakeCalendar = {

@@ -80,6 +80,12 @@ export function laterUi(wanted: () => void): LaterUi {
           ui.photoBrowser(photo).then(resolve, reject);
         });
       }),
+    rangeSlider: (element, options) =>
+      new Promise((resolve, reject) => {
+        showing((ui) => {
+          ui.rangeSlider(element, options).then(resolve, reject);
+        });
+      }),
   };
 
   return {

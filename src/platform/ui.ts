@@ -125,6 +125,23 @@ export interface UiPort {
    * thumbnail, a cross to close it, no toolbar. Loaded on the first call.
    */
   photoBrowser(photo: Photo): Promise<void>;
+  /**
+   * Makes the element, which holds an `<input type="range">`, the kit's range
+   * slider: its limits, step and value come from the input, and each change
+   * is written back into it with its input and change events. Loaded on the
+   * first call; an element no longer on screen gets nothing.
+   */
+  rangeSlider(element: HTMLElement, options: RangeOptions): Promise<RangeHandle>;
+}
+
+export interface RangeOptions {
+  /** Steps of the scale under the bar, and sub-steps of each (0: none). */
+  scaleSteps: number;
+  scaleSubSteps: number;
+}
+
+export interface RangeHandle {
+  destroy(): void;
 }
 
 export const ui = definePort<UiPort>('ui');

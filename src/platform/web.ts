@@ -7,6 +7,8 @@ import { camera } from './camera';
 import { webBrowser } from './browser-web';
 import { carousel, kitCarousel } from './carousel';
 import { charts } from './charts';
+import { chat, laterChat } from './chat';
+import { helpdesk } from './helpdesk';
 import { device } from './device';
 import { gateway } from './gateway';
 import { webGateway } from './gateway-web';
@@ -29,6 +31,7 @@ const later = {
   scanner: lazyAdapter(() => import('./scanner-web').then(({ webScanner }) => webScanner())),
   push: lazyAdapter(() => import('./push-web').then(({ webPush }) => webPush())),
   charts: lazyAdapter(() => import('./charts-svg').then(({ svgCharts }) => svgCharts())),
+  helpdesk: lazyAdapter(() => import('./helpdesk-web').then(({ webHelpDesk }) => webHelpDesk())),
 };
 
 /** Fetches the adapters that start-up left out, so that a tap finds them ready. */
@@ -87,5 +90,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   gateway.install(webGateway());
   charts.install(later.charts.port);
   webViewAlert.install(windowAlert());
+  chat.install(laterChat(() => import('./chat-web').then(({ webChat }) => webChat())));
+  helpdesk.install(later.helpdesk.port);
   return { load };
 }

@@ -7,7 +7,7 @@ describe('screenFor', () => {
     expect(screenFor('')).toBeUndefined();
   });
 
-  it.each(['member-card', 'rate-us', 'constructor', 'toString', '__proto__'])(
+  it.each(['member-card', 'glimvor', 'constructor', 'toString', '__proto__'])(
     'a page %j that is not built shows the not-built screen, which offers the way back',
     (page) => {
       // A name from outside the list, as a corrupted state could hold.

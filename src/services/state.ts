@@ -3,18 +3,24 @@ import { builds } from '../settings';
 import type {
   BookedOptionGroup,
   BookedSession,
+  BrandedSignOn,
   Car,
   Category,
+  CompanyCopy,
   ContentPage,
   CostCenter,
   DropdownEntry,
+  Faq,
   FeedItem,
+  FeedbackAnswer,
+  FeedbackQuestion,
   FunctionBooking,
   FunctionMenu,
   FunctionRequirement,
   GymBooking,
   MeetingBooking,
   MeetingRoom,
+  MemberMessage,
   Ride,
   RideBooking,
   RideCar,
@@ -87,10 +93,35 @@ export interface ServicesState {
   upcoming_bookings: RideBooking[];
   calendar: Record<string, unknown>;
   message: string;
-  privacy: { copy: string; [key: string]: unknown };
-  terms: { copy: string; [key: string]: unknown };
+  privacy: CompanyCopy;
+  terms: CompanyCopy;
+  /** The tab of the legal screen that shows. */
+  legal_tab: 'terms' | 'privacy';
+  /** The help entries, in server order. */
+  faq: Faq[];
+  /** The help screen's search text; kept for the rest of the run. */
+  searchfaq: string;
+  messages: MemberMessage[];
+  /** The merchant a support message names; nothing in the app sets it. */
+  merchantId: string;
+  about_us: { copy?: string; [key: string]: unknown };
+  /** The last sign-on of the branded page; never stored. */
+  glimvor: BrandedSignOn;
   /** The contact screen's support address. */
   support_email: string;
+  /** The questions of the feedback screen, in server order. */
+  feedback_questions: FeedbackQuestion[];
+  /** The feedback answers, one per question text, in the order of each question's last change. */
+  rate: FeedbackAnswer[];
+  /** The face chosen per "smiley" question id. */
+  smiley_chosen: Record<string, number>;
+  welcome_yes: boolean | '';
+  welcome_no: boolean | '';
+  clean_yes: boolean | '';
+  clean_no: boolean | '';
+  /** The stars of the fixed-question form that are lit, by position. */
+  food_stars: boolean[];
+  please_rate_our_food: number;
   /** The ride being filled in. */
   ride: Ride;
   /** The site's cars and pick-up or drop-off points. */
@@ -197,7 +228,23 @@ export function servicesDefaults(): ServicesState {
     message: '',
     privacy: { copy: NOT_FOUND },
     terms: { copy: NOT_FOUND },
+    legal_tab: 'terms',
+    faq: [],
+    searchfaq: '',
+    messages: [],
+    merchantId: '',
+    about_us: {},
+    glimvor: { token: '', endpoint: '' },
     support_email: builds.support_email,
+    feedback_questions: [],
+    rate: [],
+    smiley_chosen: {},
+    welcome_yes: '',
+    welcome_no: '',
+    clean_yes: '',
+    clean_no: '',
+    food_stars: [false, false, false, false, false],
+    please_rate_our_food: 0,
     ride: { ...emptyRide(), language: false, pickup_time: '' },
     cars: [],
     locations: [],

@@ -223,3 +223,49 @@ export interface CostCenter {
   name?: string;
   [key: string]: unknown;
 }
+
+/** A question of the feedback screen, as the server sends it. */
+export interface FeedbackQuestion {
+  id?: unknown;
+  question?: unknown;
+  question_type?: unknown;
+  choices?: unknown;
+  [key: string]: unknown;
+}
+
+/** One recorded feedback answer. */
+export interface FeedbackAnswer {
+  question: string;
+  answer: string | number;
+}
+
+/** A help entry: its title is text, its body server HTML. */
+export interface Faq {
+  title: string;
+  body: string;
+}
+
+/** One of the member's messages; every field is text. */
+export interface MemberMessage {
+  title: string;
+  copy: string;
+  createdate: string;
+}
+
+/** A company text (about, terms, privacy): `copy` is server HTML. */
+export interface CompanyCopy {
+  copy: string;
+  [key: string]: unknown;
+}
+
+/** The branded page's sign-on as the server sends it, held whole. */
+export interface BrandedSignOn {
+  success?: unknown;
+  message?: unknown;
+  token?: unknown;
+  endpoint?: unknown;
+  newsession?: unknown;
+  newcsrftoken?: unknown;
+  meta?: unknown;
+  [key: string]: unknown;
+}

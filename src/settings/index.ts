@@ -53,6 +53,27 @@ export interface ClientBuildSettings {
   /** Two digits the registration's site box holds from start-up. */
   preset_site_code: string;
   support_email: string;
+  /** The build's terms-and-conditions web page; the legal screen offers it only while it is filled in. */
+  terms_page_url: string;
+  /** The operator's website, named on the contact screen. */
+  operator_website_url: string;
+  /**
+   * The live chat. The phone SDK's app and access keys per platform, and the
+   * web widget of the browser build: its script's https address, which must be
+   * on `chat_widget_host` (a host name, no scheme), and its widget code. While
+   * any of the widget's three is empty no script loads and the chat is not offered.
+   */
+  chat_ios_app_key: string;
+  chat_ios_access_key: string;
+  chat_android_app_key: string;
+  chat_android_access_key: string;
+  chat_widget_url: string;
+  chat_widget_code: string;
+  chat_widget_host: string;
+  /** The help-desk chat widget: its script's https address on `helpdesk_host`, and its key. */
+  helpdesk_script_url: string;
+  helpdesk_host: string;
+  helpdesk_key: string;
   /** WhatsApp's click-to-chat address; chats open at its `send` path. */
   whatsapp_chat_url: string;
   banner_author: string;

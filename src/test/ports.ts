@@ -5,6 +5,8 @@ import { browser } from '../platform/browser';
 import { camera, fakeCamera } from '../platform/camera';
 import { carousel, fakeCarousel } from '../platform/carousel';
 import { charts, fakeCharts } from '../platform/charts';
+import { chat, fakeChat } from '../platform/chat';
+import { fakeHelpDesk, helpdesk } from '../platform/helpdesk';
 import { device } from '../platform/device';
 import { fakeBanner, fakeBrowser, fakeDevice, fakeGateway } from '../platform/fakes';
 import { gateway } from '../platform/gateway';
@@ -36,6 +38,8 @@ export function installFakePorts(
     gateway: fakeGateway(),
     charts: fakeCharts(),
     webViewAlert: fakeWebViewAlert(),
+    chat: fakeChat(),
+    helpdesk: fakeHelpDesk(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -52,6 +56,8 @@ export function installFakePorts(
   gateway.install(ports.gateway);
   charts.install(ports.charts);
   webViewAlert.install(ports.webViewAlert);
+  chat.install(ports.chat);
+  helpdesk.install(ports.helpdesk);
   return ports;
 }
 

@@ -2,7 +2,8 @@
 export { get_glimvor_token } from '../../services/branded';
 export { get_events_calendar } from '../../services/calendar-events';
 export { get_qor_cars_sub } from '../../services/cars';
-export { about, faqs, myMessage } from '../../services/company-content';
+export { startHelpDesk } from '../../services/chat';
+export { about, faqs, ligal_info, myMessage } from '../../services/company-content';
 export { hideContentBlocks } from '../../services/content';
 export { get_calendar, mark_events_date } from '../../services/events';
 export { feed_back_questions } from '../../services/feedback';
