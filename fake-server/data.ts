@@ -14,6 +14,7 @@ import type { DriverData } from './areas/driver';
 import type { GatewaysData } from './areas/gateways';
 import type { GuestsData } from './areas/guests';
 import type { EventsData } from './areas/events';
+import type { FunctionsData } from './areas/functions';
 import type { BookingsData } from './areas/bookings';
 import type { HistoryData } from './areas/history';
 import type { HomeData } from './areas/home';
@@ -29,6 +30,7 @@ import type { ProfileData } from './areas/profile';
 import type { PushData } from './areas/push';
 import type { RegistrationData } from './areas/registration';
 import type { RewardsData } from './areas/rewards';
+import type { RidesData } from './areas/rides';
 import type { ServicesData } from './areas/services';
 import type { TagLoginData } from './areas/tag-login';
 import type { TrackersData } from './areas/trackers';
@@ -44,4 +46,4 @@ export interface FrameData {
 }
 
 /** Each area of the server keeps its own part of the data. */
-export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & DriverData & InsuranceData;
+export type FakeData = FrameData & AccountsData & HomeData & PaymentsData & ServicesData & OrderingMerchantsData & OrderingCalendarData & RegistrationData & OnboardingData & ProfileData & TagLoginData & MenusData & PushData & BrandedData & CheckoutData & CompanyContentData & CouponsData & FeedbackData & HistoryData & OrdersData & ContentPagesData & RewardsData & KidsData & TrackersData & WalletData & GuestsData & EventsData & GatewaysData & BookingsData & DriverData & InsuranceData & RidesData & FunctionsData;

@@ -22,9 +22,11 @@ import { profileHandlers } from './areas/profile';
 import { pushHandlers } from './areas/push';
 import { registrationHandlers } from './areas/registration';
 import { rewardsHandlers } from './areas/rewards';
+import { ridesHandlers } from './areas/rides';
 import { servicesHandlers } from './areas/services';
 import { guestsHandlers } from './areas/guests';
 import { eventsHandlers } from './areas/events';
+import { functionsHandlers } from './areas/functions';
 import { bookingsHandlers } from './areas/bookings';
 import { tagLoginHandlers } from './areas/tag-login';
 import { trackersHandlers } from './areas/trackers';
@@ -70,6 +72,8 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...tagLoginHandlers(data),
     ...walletHandlers(data),
     ...trackersHandlers(data),
+    ...ridesHandlers(data),
+    ...functionsHandlers(data),
     // The company record with its design (start-up and after sign-in).
     http.get('*/api/basic/merchants/:companyId', ({ params }) => {
       const company = data().companies[String(params.companyId)];

@@ -9,6 +9,7 @@ import { seedFeedback } from './areas/feedback';
 import { seedDriver } from './areas/driver';
 import { seedGateways } from './areas/gateways';
 import { seedEvents } from './areas/events';
+import { seedFunctions } from './areas/functions';
 import { seedBookings } from './areas/bookings';
 import { seedHistory } from './areas/history';
 import { seedHome } from './areas/home';
@@ -24,6 +25,7 @@ import { seedProfile } from './areas/profile';
 import { seedPush } from './areas/push';
 import { seedRegistration } from './areas/registration';
 import { seedRewards } from './areas/rewards';
+import { seedRides } from './areas/rides';
 import { seedServices } from './areas/services';
 import { seedGuests } from './areas/guests';
 import { seedTagLogin } from './areas/tag-login';
@@ -63,6 +65,8 @@ export function seedData(): FakeData {
     ...seedTagLogin(),
     ...seedWallet(),
     ...seedTrackers(),
+    ...seedRides(),
+    ...seedFunctions(),
     companies: {
       '1': {
         record: {

@@ -42,7 +42,12 @@ export const DEMO_LOGINS = {
   iveri: { email: 'iveri@demo.test', password: DEMO_PASSWORD },
   /** Of the demo company, whose cards are saved in the card vault behind 3-D Secure; no saved card. */
   vault: { email: 'vault@demo.test', password: DEMO_PASSWORD },
+  /** A customer whose department has no function budget left ("0.00"). */
+  noBudget: { email: 'nobudget@demo.test', password: DEMO_PASSWORD },
 } as const;
+
+/** The member whose department is out of function budget. */
+export const NO_BUDGET_MEMBER_ID = 121;
 
 /** The tuck-shop parent's wallet at the start of a run. */
 export const PARENT_BALANCE = '200.00';
@@ -177,7 +182,7 @@ function demoUser(id: number, email: string, fields: Record<string, unknown>): R
 }
 
 function seedMembers(): FakeMember[] {
-  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, parent, schoolMerchant, agent, driver, partnerWallet } =
+  const { customer, hostess, doorman, otherGroup, withoutSite, withoutParent, posFirstSignup, locked, levy, freeItems, tokens, parent, schoolMerchant, agent, driver, partnerWallet, noBudget } =
     DEMO_LOGINS;
   const member = (user: Record<string, unknown>, extra: Partial<FakeMember> = {}): FakeMember => ({
     password: DEMO_PASSWORD,
@@ -273,6 +278,15 @@ function seedMembers(): FakeMember[] {
         name: 'Ayanda Zulu',
         wallet_balance: '40.00',
         parent: demoParent(532, 'Ayanda', 'Zulu', '0820000132'),
+      }),
+    ),
+    member(
+      demoUser(NO_BUDGET_MEMBER_ID, noBudget.email, {
+        name: 'No Budget Demo',
+        parent: {
+          ...demoParent(521, 'Budget', 'Demo', '0820000121'),
+          department: { id: 2, name: 'Finance', business_rule: 'monthly_allowance', monthly_allowance: '500.00', function_budget: '0.00' },
+        },
       }),
     ),
   ];

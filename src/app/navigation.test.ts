@@ -9,6 +9,7 @@ import { hideCardPreview } from '../payments/card-preview';
 import { get_cards } from '../payments/cards';
 import { hideContentBlocks } from '../services/content';
 import { get_calendar, mark_events_date } from '../services/events';
+import { get_function_menu } from '../services/functions';
 import { installFakePorts, type FakePorts } from '../test/ports';
 import { get_categories } from '../frame/home';
 import { installBackKeyTrap } from './back-key';
@@ -27,6 +28,7 @@ vi.mock('../ordering/menus');
 vi.mock('../services/events');
 vi.mock('../payments/card-preview');
 vi.mock('../services/content');
+vi.mock('../services/functions');
 
 const ops = {
   basic_login,
@@ -41,6 +43,7 @@ const ops = {
   mark_events_date,
   hideCardPreview,
   hideContentBlocks,
+  get_function_menu,
 };
 type Op = keyof typeof ops;
 
@@ -180,6 +183,9 @@ const backCases: BackCase[] = [
     calls: defaultCalls,
   },
   { name: 'function menu item', given: { page: 'function-menu-item' }, expected: { page: 'function-menu' }, calls: [] },
+  ...(['order-function-view', 'function-order'] as const).map(
+    (page): BackCase => ({ name: `function bookings ${page}`, given: { page }, expected: { page }, calls: ['get_function_menu'] }),
+  ),
   ...(['calculate-water', 'my-bmi', 'my-stats', 'my-waist'] as const).map(
     (page): BackCase => ({ name: `tracker ${page}`, given: { page }, expected: { page: 'lifestyle-btn' }, calls: [] }),
   ),

@@ -166,6 +166,12 @@ const toContentPages = (): Outcome => {
   return undefined;
 };
 
+/** Back from a member's function bookings: the menus, loaded afresh. */
+const toFunctionMenus = (): Outcome => {
+  void services.run((area) => area.get_function_menu());
+  return 'stop';
+};
+
 const BACK_RULES: readonly BackRule[] = [
   {
     page: 'menu',
@@ -222,6 +228,8 @@ const BACK_RULES: readonly BackRule[] = [
       return undefined;
     },
   },
+  { page: 'order-function-view', then: toFunctionMenus },
+  { page: 'function-order', then: toFunctionMenus },
   { page: 'calculate-water', then: toLifestyle },
   { page: 'my-bmi', then: toLifestyle },
   { page: 'my-stats', then: toLifestyle },

@@ -1,6 +1,33 @@
 import { defineFields } from '../core/state';
 import { builds } from '../settings';
-import type { BookedSession, BrandedSignOn, Car, Category, CompanyCopy, ContentPage, DropdownEntry, Faq, FeedbackAnswer, FeedbackQuestion, FeedItem, GymBooking, MeetingBooking, MeetingRoom, MemberMessage, Subscription } from './types';
+import type {
+  BookedOptionGroup,
+  BookedSession,
+  BrandedSignOn,
+  Car,
+  Category,
+  CompanyCopy,
+  ContentPage,
+  CostCenter,
+  DropdownEntry,
+  Faq,
+  FeedItem,
+  FeedbackAnswer,
+  FeedbackQuestion,
+  FunctionBooking,
+  FunctionMenu,
+  FunctionRequirement,
+  GymBooking,
+  MeetingBooking,
+  MeetingRoom,
+  MemberMessage,
+  Ride,
+  RideBooking,
+  RideCar,
+  RideDay,
+  RideLocation,
+  Subscription,
+} from './types';
 
 /** Fields of the site services that the frame and other features share. */
 export interface ServicesState {
@@ -63,7 +90,7 @@ export interface ServicesState {
   autorenew: boolean | 'Y' | 'N';
   meeting_rooms: MeetingRoom[];
   /** The member's upcoming transport bookings; the settings sheet offers them when there are any. */
-  upcoming_bookings: Record<string, unknown>[];
+  upcoming_bookings: RideBooking[];
   calendar: Record<string, unknown>;
   message: string;
   privacy: CompanyCopy;
@@ -95,6 +122,58 @@ export interface ServicesState {
   /** The stars of the fixed-question form that are lit, by position. */
   food_stars: boolean[];
   please_rate_our_food: number;
+  /** The ride being filled in. */
+  ride: Ride;
+  /** The site's cars and pick-up or drop-off points. */
+  cars: RideCar[];
+  locations: RideLocation[];
+  /** The luggage ticks of the ride form; only the first is read. */
+  luggage_yes: boolean;
+  luggage_no: boolean;
+  /** The seven days a ride can be booked for, today first. */
+  rideCalendar: RideDay[];
+  /** The ride form's field that failed its check, drawn with a red outline; empty for none. */
+  ride_outline: string;
+  /** The upcoming booking being paid. */
+  ride_paymet: RideBooking;
+  /** The function menus, in the order of the reply's keys. */
+  function_menus: FunctionMenu[];
+  /** The catering and dietary requirement groups of the booking form. */
+  requirements: FunctionRequirement[];
+  /** The function menu chosen. */
+  funct_item: FunctionMenu;
+  /** The ticks of the chosen menu's option groups, by group and choice. */
+  func_picks: boolean[][];
+  /** The catering answer of the booking form: "Yes", "No" or empty. */
+  func_catering: string;
+  /** The dietary options' ticks and quantities, in the order of the dietary group. */
+  func_dietary: { ticked: boolean; qty: string }[];
+  function_orders: FunctionBooking[];
+  /** The booking open for changing or cancelling. */
+  function_order: FunctionBooking;
+  /** The open booking's items. */
+  function_order_items: string[];
+  /** The option groups of the open booking's menu, and their ticks by group and choice. */
+  function_order_options: BookedOptionGroup[];
+  function_order_picks: boolean[][];
+  /** The cost centres open to the booking, its own first. */
+  cost_centers: CostCenter[];
+  /** The choices ticked when the booking was last sent for update. */
+  func_options: string[];
+}
+
+/** The ride record after a reset: the eight fields the form starts from. */
+export function emptyRide(): Ride {
+  return {
+    booking_user_id: '',
+    car_id: '',
+    number_of_people: '',
+    luggage: '',
+    pickup_point: '',
+    dropoff_point: '',
+    booking_datetime: '',
+    notes: '',
+  };
 }
 
 export const NO_TIME = '--:--';
@@ -166,6 +245,27 @@ export function servicesDefaults(): ServicesState {
     clean_no: '',
     food_stars: [false, false, false, false, false],
     please_rate_our_food: 0,
+    ride: { ...emptyRide(), language: false, pickup_time: '' },
+    cars: [],
+    locations: [],
+    luggage_yes: false,
+    luggage_no: false,
+    rideCalendar: [],
+    ride_outline: '',
+    ride_paymet: {},
+    function_menus: [],
+    requirements: [],
+    funct_item: {},
+    func_picks: [],
+    func_catering: '',
+    func_dietary: [],
+    function_orders: [],
+    function_order: {},
+    function_order_items: [],
+    function_order_options: [],
+    function_order_picks: [],
+    cost_centers: [],
+    func_options: [],
   };
 }
 

@@ -110,6 +110,120 @@ export interface DropdownEntry {
   [key: string]: unknown;
 }
 
+/** A car of the site's transport service. */
+export interface RideCar {
+  id?: number | string;
+  name?: string;
+  /** A file of the upload folder "vehicle_photo/". */
+  vehicle_photo?: string | null;
+  [key: string]: unknown;
+}
+
+/** A pick-up or drop-off point; a chargeable one ("N") carries its cost. */
+export interface RideLocation {
+  location_name?: string;
+  is_default_location?: string;
+  cost?: number | string;
+  [key: string]: unknown;
+}
+
+/** One of the seven days the ride form can be booked for. */
+export interface RideDay {
+  /** "YYYY-MM-DD" followed by one blank. */
+  date: string;
+  day: number;
+  month_name: string;
+  year: number;
+}
+
+/** The ride being filled in: eight fields after a reset, the rest gained on the form. */
+export interface Ride {
+  booking_user_id: string | number;
+  car_id: string | number;
+  number_of_people: string | number;
+  luggage: string;
+  pickup_point: string;
+  dropoff_point: string;
+  booking_datetime: string;
+  notes: string;
+  language?: boolean;
+  pickup_time?: string;
+  date?: string;
+  cost?: number | string;
+  [key: string]: unknown;
+}
+
+/** An upcoming transport booking. */
+export interface RideBooking {
+  id?: number | string;
+  cost?: number | string;
+  booking_datetime?: string;
+  pickup_point?: string;
+  dropoff_point?: string;
+  [key: string]: unknown;
+}
+
+/** An option group of a function menu. */
+export interface FunctionOptionGroup {
+  option?: string;
+  choices?: unknown;
+  max_selections?: unknown;
+  [key: string]: unknown;
+}
+
+/** A catering function menu (platter). */
+export interface FunctionMenu {
+  id?: number | string;
+  menu_name?: string;
+  small_photo?: string | null;
+  photo?: string | null;
+  /** Server HTML. */
+  copy?: string | null;
+  period_cut_off_day?: number | string;
+  venues?: unknown;
+  cost_centers?: unknown;
+  options?: unknown;
+  [key: string]: unknown;
+}
+
+/** A requirement group of the booking form. */
+export interface FunctionRequirement {
+  option: string;
+  choices: string[];
+}
+
+/** A member's function booking. */
+export interface FunctionBooking {
+  id?: number | string;
+  booking_name?: string;
+  status?: string;
+  date?: string;
+  /** JSON text of a list of texts. */
+  items?: unknown;
+  venue_id?: number | string;
+  /** The code of its cost centre. */
+  cost_center?: string | number;
+  comment?: string;
+  number_of_people?: number | string;
+  selected_cost_center?: number | string;
+  [key: string]: unknown;
+}
+
+/** An option group of a booked menu. */
+export interface BookedOptionGroup {
+  name?: string;
+  options?: unknown;
+  max_selections?: unknown;
+  [key: string]: unknown;
+}
+
+export interface CostCenter {
+  id?: number | string;
+  code?: string | number;
+  name?: string;
+  [key: string]: unknown;
+}
+
 /** A question of the feedback screen, as the server sends it. */
 export interface FeedbackQuestion {
   id?: unknown;

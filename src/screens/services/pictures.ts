@@ -26,3 +26,8 @@ export function pagePicture(page: ContentPage): Record<string, string> | undefin
 export function pageOrCategoryBackground(page: ContentPage): Record<string, string> | undefined {
   return featuredBackground(page.featured_image) ?? featuredBackground(config.category.featured_image);
 }
+
+/** A function menu's picture (card or header); none without a file. */
+export function functionPicture(file: unknown): Record<string, string> | undefined {
+  return uploaded('menu/functions', file);
+}
