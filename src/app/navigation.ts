@@ -336,6 +336,8 @@ const BACK_RULES: readonly BackRule[] = [
     when: () => config.payment_proccess === 'orderPayment',
     then: () => {
       hideCardPreview();
+      // The CVV typed for a top-up is not the checkout's.
+      config.cvv = '';
       config.payment_method = 'card';
       config.page = 'checkout';
       void payments.run((area) => area.get_cards());

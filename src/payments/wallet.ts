@@ -1,4 +1,4 @@
-import { coming, failureText, showMessage } from '../core/messages';
+import { failureText, showMessage } from '../core/messages';
 import { field, isRecord, recordsOf, same, textOf } from '../core/loose';
 import { PLEASE_WAIT, request, type Envelope } from '../core/request';
 import { config } from '../core/state';
@@ -7,14 +7,12 @@ import { builds } from '../settings';
 import type { WalletTransaction } from './types';
 
 /*
- * The wallet: top-up (not offered yet), the transaction history and the
+ * The wallet: top-up (`top-up.ts`), the transaction history and the
  * member's QR code with which a merchant's till takes a payment from the
  * wallet.
  */
 
-export function initiateTopUp(): void {
-  coming();
-}
+export { initiateTopUp } from './top-up';
 
 /** Both wallet screens fall back to this when the reply has no JSON body. */
 export const WALLET_FAILED = 'Oops, something went wrong. Please try again later.';

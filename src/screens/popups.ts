@@ -28,9 +28,9 @@ export const popups: Record<string, Component> = {
  * shows so that the opening finds them in place: the menu's categories open
  * their items and an item its options, the weekly menu and the cart an item's
  * edit, the checkout its vouchers, payment, PayGate, iVeri and add-card popups,
- * the profile its PayGate and iVeri popups, the home screen its side panel, the
- * team its player, the car list its two car forms and the subscriptions their
- * car choice. The
+ * the profile its PayGate and iVeri popups, the top-up page those and the
+ * add-card popup, the home screen its side panel, the team its player, the car
+ * list its two car forms and the subscriptions their car choice. The
  * checkout also holds both item popups, whose buttons a payment's
  * hiding must reach from its start.
  */
@@ -41,6 +41,7 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
   precheckout: ['item-edit-popup'],
   checkout: ['item-popup', 'item-edit-popup', 'vouchers-popup', 'payment-popup', 'gp_card-popup', 'iveri-payment-popup', 'card-popup'],
   profile: ['gp_card-popup', 'iveri-payment-popup'],
+  agent_card: ['gp_card-popup', 'iveri-payment-popup', 'card-popup'],
   team: ['player-popup'],
   'manage-cars': ['add-car-popup', 'update-car-popup'],
   'manage-subs-cars': ['popover-subscribtions'],

@@ -82,7 +82,8 @@ describe('the home screen', () => {
   ])('a tap on %s calls its operation', async (selector, operation) => {
     const wrapper = mount(HomeScreen);
     await wrapper.get(selector).trigger('click');
-    expect(operation()).toHaveBeenCalledTimes(1);
+    // The wallet card reaches the top-up through its lazy area.
+    await vi.waitFor(() => expect(operation()).toHaveBeenCalledTimes(1));
   });
 
   it('opens the side panel from the menu icon', async () => {
