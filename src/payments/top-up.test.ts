@@ -121,7 +121,7 @@ describe('the amounts', () => {
     topUp();
     ports.ui.pressOk('0');
     const error = ports.ui.openDialog();
-    expect([error?.kind, error?.title, error?.html]).toEqual(['alert', 'Error', ENTER_AMOUNT]);
+    expect(error).toMatchObject({ kind: 'alert', title: 'Error', html: ENTER_AMOUNT });
     expect(config.page).toBe('homepage');
     ports.ui.pressOk();
     expect(ports.ui.openDialog()?.kind).toBe('prompt');
