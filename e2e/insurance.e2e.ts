@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
 import { DEMO_TERMS_HEADING } from '../fake-server/areas/company-content';
-import { CASHED_OUT, DEMO_CUSTOMER, LEAD_REFUSED, LEAD_SAVED, type InsuranceData } from '../fake-server/areas/insurance';
+import { CASHED_OUT, DEMO_CUSTOMER, FOUND_POLICY, LEAD_REFUSED, LEAD_SAVED, POLICY_SMS_SENT, type InsuranceData } from '../fake-server/areas/insurance';
 import { expect, test } from './fixtures';
 import { jpegSize, START_OF_IMAGE } from './jpeg';
 import { visibleDialog } from './roads';
@@ -194,5 +194,38 @@ test.describe("the agent's tools", () => {
     await expect(page.locator('.page-agent-home')).toBeVisible();
     await page.locator('.agent-cash-out').click();
     await expect(page.locator('.page-cash-out .agent-balance')).toHaveText('400.00');
+  });
+
+  test('a found policy is completed from the customer step to the payment, and its SMS sent', async ({ page, fakeData }) => {
+    await signInAgent(page);
+    await page.locator('.agent-search').click();
+    const search = page.locator('.page-search');
+    await search.locator('input[name="policy_number"]').fill(FOUND_POLICY.policy_number);
+    await search.locator('.perform-search').click();
+    await expect(search.locator('.found-policy')).toHaveCount(1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('search.png') });
+    await search.locator('.policy-sms').click();
+    await answer(page, 'Success', `${POLICY_SMS_SENT} ${FOUND_POLICY.policy_number}.`);
+    await search.locator('.policy-complete').click();
+
+    const customer = page.locator('[data-name="customer"]');
+    await expect(customer.locator('input[name="first_name"]')).toHaveValue(FOUND_POLICY.first_name);
+    await expect(customer.locator('input[name="postal_code"]')).toHaveValue(FOUND_POLICY.postal_code);
+    await customer.locator('.customer-continue').click();
+
+    const terms = page.locator('[data-name="terms"]');
+    await terms.locator('input[name="policy_wording_id"]').fill('PW-2026');
+    await terms.locator('.terms-accept').click();
+    await terms.locator('.terms-continue').click();
+    await page.locator('.signature-continue').click();
+    await page.locator('[data-name="photo"] .photo-continue').click();
+
+    const payment = page.locator('[data-name="payment"]');
+    await expect(payment.locator('.payment-option')).toHaveCount(3);
+    const { insurance } = (await fakeData()) as InsuranceData;
+    expect(insurance.uploads).toEqual([]);
+    await payment.locator('.send-otp').click();
+    await expect(visibleDialog(page).locator('.dialog-title')).toHaveText('Success');
   });
 });

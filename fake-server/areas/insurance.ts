@@ -67,6 +67,20 @@ export const AGENT_BALANCE = 500;
 export const LEAD_SAVED = 'Lead saved.';
 export const LEAD_REFUSED = 'Refused';
 export const LEAD_SILENT = 'Silent';
+/** A policy the search finds: Pieter Botha's funeral plan, whose application holds both pictures. */
+export const FOUND_POLICY = {
+  policy_number: 'POL-2001',
+  quote_number: 'QUOTE_2001',
+  product_id: 1,
+  id_number: RETURNING_CUSTOMER_ID,
+  sa_id: RETURNING_CUSTOMER_ID,
+  first_name: 'Pieter',
+  last_name: 'Botha',
+  tel_cell: '0830001111',
+  postal_code: '0181',
+  beneficiary_sa_id: '0830002222',
+} as const;
+export const NO_SEARCH_TERM = 'Please give a search term.';
 /** Birth years before this (or after the year of majority) are not covered. */
 const OLDEST_AGE = 65;
 const YOUNGEST_AGE = 18;
@@ -277,6 +291,20 @@ export function insuranceHandlers(data: () => FakeData): HttpHandler[] {
       const policy = plainText((await jsonBody(request)).policy_number);
       if (policy === '') return refused(NO_POLICY);
       return HttpResponse.json({ success: true, message: `${POLICY_SMS_SENT} ${policy}.` });
+    }),
+
+    // A term matches a policy by its number, cellphone, identity or quote number.
+    http.post('*/api/zelvorin/policies_search', async ({ request }) => {
+      const member = memberForRequest(data(), request);
+      if (!member) return unauthenticated();
+      if (!isAgent(member)) return refused(NOT_FOR_AGENTS);
+      const body = await jsonBody(request);
+      if (Object.keys(body).length > 0 && plainText(body.token) !== request.headers.get('Authorization')) return unauthenticated();
+      const term = plainText(body.search_term);
+      if (term === '') return refused(NO_SEARCH_TERM);
+      const keys = ['policy_number', 'tel_cell', 'id_number', 'quote_number'] as const;
+      const found = keys.some((key) => FOUND_POLICY[key] === term) ? [FOUND_POLICY] : [];
+      return ok({ policies: found });
     }),
 
     // The agent's wallet after a cash-out; an amount of 1.11 answers without the balance.

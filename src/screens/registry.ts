@@ -95,6 +95,7 @@ const screens: Partial<Record<PageName, Component>> = {
   photo: defineAsyncComponent(() => import('./insurance/PhotoScreen.vue')),
   payment: defineAsyncComponent(() => import('./insurance/PaymentScreen.vue')),
   'lead-form': defineAsyncComponent(() => import('./insurance/LeadScreen.vue')),
+  search: defineAsyncComponent(() => import('./insurance/SearchScreen.vue')),
   'cash-out': defineAsyncComponent(() => import('./insurance/CashOutScreen.vue')),
 };
 
