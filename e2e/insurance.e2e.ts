@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
 import { DEMO_TERMS_HEADING } from '../fake-server/areas/company-content';
-import { DEMO_CUSTOMER, type InsuranceData } from '../fake-server/areas/insurance';
+import { CASHED_OUT, DEMO_CUSTOMER, FOUND_POLICY, LEAD_REFUSED, LEAD_SAVED, POLICY_SMS_SENT, type InsuranceData } from '../fake-server/areas/insurance';
 import { expect, test } from './fixtures';
 import { jpegSize, START_OF_IMAGE } from './jpeg';
+import { visibleDialog } from './roads';
 
 /** An agent signed in to the agent's build, on the home with the product types. */
 async function signInAgent(page: Page): Promise<void> {
@@ -152,5 +153,79 @@ test.describe('insurance sales', () => {
 
     // The server's terms came through the sanitiser: their handler never ran.
     expect(await page.evaluate(() => (window as unknown as { __termsScript?: boolean }).__termsScript)).toBeUndefined();
+  });
+});
+
+test.describe("the agent's tools", () => {
+  async function answer(page: Page, title: string, text: string): Promise<void> {
+    const alert = visibleDialog(page);
+    await expect(alert.locator('.dialog-title')).toHaveText(title);
+    await expect(alert.locator('.dialog-text')).toHaveText(text);
+    await alert.locator('.dialog-button', { hasText: /^OK$/ }).click();
+  }
+
+  test('a lead refused, then saved, and a cash-out that updates the balance', async ({ page }) => {
+    await signInAgent(page);
+
+    await page.locator('.agent-lead').click();
+    const lead = page.locator('.page-lead');
+    await lead.locator('input[name="first_name"]').fill('Sipho');
+    await lead.locator('input[name="last_name"]').fill(LEAD_REFUSED);
+    await lead.locator('input[name="cellphone"]').fill('0821112222');
+    await lead.locator('.save-lead').click();
+    await answer(page, 'Error', 'The lead could not be saved.');
+    await expect(lead.locator('input[name="first_name"]')).toHaveValue('Sipho');
+    await lead.locator('input[name="last_name"]').fill('Nkosi');
+    await lead.locator('.save-lead').click();
+    await answer(page, 'Success', LEAD_SAVED);
+    await expect(page.locator('.page-agent-home .product-type')).toHaveCount(4);
+
+    await page.locator('.agent-cash-out').click();
+    const cash = page.locator('.page-cash-out');
+    await expect(cash.locator('.agent-balance')).toHaveText('500.00');
+    await cash.locator('input[name="amount"]').fill('12.345');
+    await cash.locator('.cash-out').click();
+    await answer(page, 'Error', 'Please enter a valid amount.');
+    await cash.locator('input[name="amount"]').fill('100');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('cash-out.png') });
+    await cash.locator('.cash-out').click();
+    await answer(page, 'Success', CASHED_OUT);
+    await expect(page.locator('.page-agent-home')).toBeVisible();
+    await page.locator('.agent-cash-out').click();
+    await expect(page.locator('.page-cash-out .agent-balance')).toHaveText('400.00');
+  });
+
+  test('a found policy is completed from the customer step to the payment, and its SMS sent', async ({ page, fakeData }) => {
+    await signInAgent(page);
+    await page.locator('.agent-search').click();
+    const search = page.locator('.page-search');
+    await search.locator('input[name="policy_number"]').fill(FOUND_POLICY.policy_number);
+    await search.locator('.perform-search').click();
+    await expect(search.locator('.found-policy')).toHaveCount(1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('search.png') });
+    await search.locator('.policy-sms').click();
+    await answer(page, 'Success', `${POLICY_SMS_SENT} ${FOUND_POLICY.policy_number}.`);
+    await search.locator('.policy-complete').click();
+
+    const customer = page.locator('[data-name="customer"]');
+    await expect(customer.locator('input[name="first_name"]')).toHaveValue(FOUND_POLICY.first_name);
+    await expect(customer.locator('input[name="postal_code"]')).toHaveValue(FOUND_POLICY.postal_code);
+    await customer.locator('.customer-continue').click();
+
+    const terms = page.locator('[data-name="terms"]');
+    await terms.locator('input[name="policy_wording_id"]').fill('PW-2026');
+    await terms.locator('.terms-accept').click();
+    await terms.locator('.terms-continue').click();
+    await page.locator('.signature-continue').click();
+    await page.locator('[data-name="photo"] .photo-continue').click();
+
+    const payment = page.locator('[data-name="payment"]');
+    await expect(payment.locator('.payment-option')).toHaveCount(3);
+    const { insurance } = (await fakeData()) as InsuranceData;
+    expect(insurance.uploads).toEqual([]);
+    await payment.locator('.send-otp').click();
+    await expect(visibleDialog(page).locator('.dialog-title')).toHaveText('Success');
   });
 });

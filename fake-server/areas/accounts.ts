@@ -248,7 +248,7 @@ function seedMembers(): FakeMember[] {
         parent: demoParent(513, 'Greenfield', 'Tuck-shop', '0820000113'),
       }),
     ),
-    member(demoUser(ROLE_MEMBER_IDS.agent, agent.email, { name: 'Agent Demo', parent: demoParent(514, 'Agent', 'Demo', '0820000114') })),
+    member(demoUser(ROLE_MEMBER_IDS.agent, agent.email, { name: 'Agent Demo', parent: demoParent(514, 'Agent', 'Demo', '0820000114'), wallets: { wallet_balance: '500.00' } })),
     member(demoUser(ROLE_MEMBER_IDS.driver, driver.email, { name: 'Driver Demo', parent: demoParent(515, 'Driver', 'Demo', '0820000115') })),
     member(
       demoUser(PARTNER_WALLET_MEMBER_ID, partnerWallet.email, {

@@ -58,6 +58,29 @@ export const RETURNING_CUSTOMER_ID = '9002025800089';
 export const AGE_NOT_COVERED = 'Age not covered';
 export const NOT_A_JPEG = 'The picture is not a JPEG.';
 export const NOT_FOR_AGENTS = 'Only insurance agents may do this.';
+export const NO_POLICY = 'No policy number given.';
+export const POLICY_SMS_SENT = 'Policy SMS sent for';
+export const NO_AMOUNT = 'Please give an amount.';
+export const CASHED_OUT = 'Cash-out requested.';
+export const CASHOUT_WITHOUT_INFO = '1.11';
+export const AGENT_BALANCE = 500;
+export const LEAD_SAVED = 'Lead saved.';
+export const LEAD_REFUSED = 'Refused';
+export const LEAD_SILENT = 'Silent';
+/** A policy the search finds: Pieter Botha's funeral plan, whose application holds both pictures. */
+export const FOUND_POLICY = {
+  policy_number: 'POL-2001',
+  quote_number: 'QUOTE_2001',
+  product_id: 1,
+  id_number: RETURNING_CUSTOMER_ID,
+  sa_id: RETURNING_CUSTOMER_ID,
+  first_name: 'Pieter',
+  last_name: 'Botha',
+  tel_cell: '0830001111',
+  postal_code: '0181',
+  beneficiary_sa_id: '0830002222',
+} as const;
+export const NO_SEARCH_TERM = 'Please give a search term.';
 /** Birth years before this (or after the year of majority) are not covered. */
 const OLDEST_AGE = 65;
 const YOUNGEST_AGE = 18;
@@ -260,6 +283,48 @@ export function insuranceHandlers(data: () => FakeData): HttpHandler[] {
 
     http.post('*/api/zelvorin/get_payment_options_new/:productId', async ({ request }) => {
       return (await agentOf(data(), request)) ?? ok({ payment_options: store().paymentOptions });
+    }),
+
+    http.post('*/api/zelvorin/resend_policy_sms', async ({ request }) => {
+      const denied = await agentOf(data(), request);
+      if (denied) return denied;
+      const policy = plainText((await jsonBody(request)).policy_number);
+      if (policy === '') return refused(NO_POLICY);
+      return HttpResponse.json({ success: true, message: `${POLICY_SMS_SENT} ${policy}.` });
+    }),
+
+    // A term matches a policy by its number, cellphone, identity or quote number.
+    http.post('*/api/zelvorin/policies_search', async ({ request }) => {
+      const member = memberForRequest(data(), request);
+      if (!member) return unauthenticated();
+      if (!isAgent(member)) return refused(NOT_FOR_AGENTS);
+      const body = await jsonBody(request);
+      if (Object.keys(body).length > 0 && plainText(body.token) !== request.headers.get('Authorization')) return unauthenticated();
+      const term = plainText(body.search_term);
+      if (term === '') return refused(NO_SEARCH_TERM);
+      const keys = ['policy_number', 'tel_cell', 'id_number', 'quote_number'] as const;
+      const found = keys.some((key) => FOUND_POLICY[key] === term) ? [FOUND_POLICY] : [];
+      return ok({ policies: found });
+    }),
+
+    // The agent's wallet after a cash-out; an amount of 1.11 answers without the balance.
+    http.post('*/api/zelvorin/cashout', async ({ request }) => {
+      const denied = await agentOf(data(), request);
+      if (denied) return denied;
+      const amount = plainText((await jsonBody(request)).amount);
+      if (!(Number(amount) > 0)) return refused(NO_AMOUNT);
+      if (amount === CASHOUT_WITHOUT_INFO) return HttpResponse.json({ success: true, data: [{}], message: CASHED_OUT });
+      return HttpResponse.json({ success: true, data: [{ info: { balance: (AGENT_BALANCE - Number(amount)).toFixed(2) } }], message: CASHED_OUT });
+    }),
+
+    // A lead by the last name: "Refused" answers `error` true, "Silent" no `error` at all.
+    http.post('*/api/zelvorin/save_lead', async ({ request }) => {
+      const denied = await agentOf(data(), request);
+      if (denied) return denied;
+      const lastName = plainText((await jsonBody(request)).last_name);
+      if (lastName === LEAD_REFUSED) return HttpResponse.json({ error: true, message: 'The lead could not be saved.' });
+      if (lastName === LEAD_SILENT) return HttpResponse.json({ message: 'Lead received.' });
+      return HttpResponse.json({ error: false, message: LEAD_SAVED });
     }),
   ];
 }

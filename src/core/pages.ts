@@ -99,8 +99,10 @@ export const PAGE_NAMES = [
   'add_card', // card-entry form for an insurance customer
   'apply', // cover, term and ID entry for a life/funeral quote
   'apply-cellphone', // cellphone make/model choice and premium quote
+  'cash-out', // agent's wallet cash-out form
   'customer', // customer details step of an insurance application
   'customer_card', // an insurance customer's saved cards
+  'lead-form', // agent's sales-lead form
   'payment', // payment options step of an insurance application
   'photo', // customer photo step of an insurance application
   'product', // one insurance product

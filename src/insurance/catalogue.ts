@@ -23,6 +23,8 @@ function listFailed(error: unknown): void {
 }
 
 export async function load_product_types(): Promise<void> {
+  // A new sale: no policy from the search is being taken up any more.
+  config.complete_policy = 'N';
   try {
     const reply = await zelvorinPost('get_product_types', withToken(), { progress: LOADING_PRODUCTS });
     config.types = recordsOf<ProductType>(field(reply.data, 'product_types'));

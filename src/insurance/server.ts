@@ -1,5 +1,5 @@
 import { failureText, OOPS, showMessage } from '../core/messages';
-import { request, type Envelope, type RequestSpec } from '../core/request';
+import { request, type Envelope, type RequestSpec, type SuccessRule } from '../core/request';
 import { config } from '../core/state';
 
 /*
@@ -18,6 +18,7 @@ export interface ZelvorinCall {
   /** One id segment after the action (percent-encoded on the way). */
   id?: unknown;
   progress: string | false;
+  success?: SuccessRule;
 }
 
 function idSegment(id: unknown): string | number | undefined {
@@ -32,6 +33,7 @@ export function zelvorinPost(action: string, fields: Record<string, unknown>, ca
     id: idSegment(call.id),
     body: withValues(fields),
     progress: call.progress,
+    success: call.success,
   };
   return request(spec);
 }

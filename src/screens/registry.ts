@@ -95,6 +95,9 @@ const screens: Partial<Record<PageName, Component>> = {
   signature: defineAsyncComponent(() => import('./insurance/SignatureScreen.vue')),
   photo: defineAsyncComponent(() => import('./insurance/PhotoScreen.vue')),
   payment: defineAsyncComponent(() => import('./insurance/PaymentScreen.vue')),
+  'lead-form': defineAsyncComponent(() => import('./insurance/LeadScreen.vue')),
+  search: defineAsyncComponent(() => import('./insurance/SearchScreen.vue')),
+  'cash-out': defineAsyncComponent(() => import('./insurance/CashOutScreen.vue')),
 };
 
 /** The home of a role whose screens are not built yet: it says so and offers "Logout". */
