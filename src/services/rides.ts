@@ -4,6 +4,7 @@ import { formatPrice } from '../core/format';
 import { TEST_PNG } from '../core/images';
 import { isBlank, isRecord, recordsOf, textOf } from '../core/loose';
 import { reportTitled, showMessage } from '../core/messages';
+import { monthNames } from '../core/module-values';
 import { onePress } from '../core/press';
 import { PLEASE_WAIT, request, RequestError, type Envelope } from '../core/request';
 import { config } from '../core/state';
@@ -24,23 +25,8 @@ import type { Ride, RideBooking, RideCar, RideDay, RideLocation } from './types'
 export const RIDE_DAYS_WAIT_MS = 1000;
 export const RIDE_DAYS = 7;
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 export function getMonthName(date: Date): string {
-  return MONTH_NAMES[date.getMonth()] ?? '';
+  return monthNames[date.getMonth()] ?? '';
 }
 
 /**
