@@ -16,7 +16,7 @@ const CARDS = [
 ];
 
 const labels = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.item-label').map((label) => label.text());
-const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.gift-buttons .button').map((button) => button.text());
+const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.page-content .button').map((button) => button.text());
 
 beforeEach(() => {
   vi.clearAllMocks();
