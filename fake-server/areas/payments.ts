@@ -28,7 +28,21 @@ export interface PaymentsData {
     scannedTables: Record<string, string>;
     /** The open tables paid by a scanned-bill charge, with the order id of the charge. */
     paidTables: Record<string, number>;
+    /** The gifts delivered, in order. */
+    gifts: FakeGift[];
   };
+}
+
+/** A gift as the server delivered it: who sent it to whom, and what it said. */
+export interface FakeGift {
+  user_id: number;
+  receiver: string;
+  cellphone: string;
+  email: string;
+  /** Text with two decimals. */
+  amount: string;
+  message: string;
+  order_id: number;
 }
 
 /** A merchant's bill for an open table. */
@@ -68,6 +82,8 @@ export interface FakeCharge {
 export type PaymentOutcome = 'fail-entries' | 'fail-message' | 'fail-html';
 
 export const NO_MERCHANT = '-';
+/** The key of `outcomes` under which gifts fail. */
+export const GIFT_OUTCOME = 'gift';
 export const FIRST_PAYMENT_ORDER_ID = 7001;
 /** The demo data's CVV that the bank declines. */
 export const DECLINED_CVV = '000';
@@ -80,6 +96,11 @@ export const PAYMENT_MESSAGE = 'Payment successful.';
 export const TOP_UP_MESSAGE = 'Your wallet has been topped up.';
 export const WEB_PAYMENT_NOT_APPROVED_MESSAGE = 'The card payment was not approved.';
 export const PAYMENT_DOWN_MESSAGE = 'The payment service is not available.';
+export const GIFT_SENT_MESSAGE = 'Your gift has been sent.';
+export const GIFT_CELLPHONE_INVALID_MESSAGE = "The receiver's cellphone number is not valid.";
+/** What a demo card takes at most in one top-up or gift. */
+export const CARD_LIMIT_CENTS = 500000;
+export const CARD_LIMIT_MESSAGE = 'The card is over its limit.';
 /** The per-entry results of `fail-entries`: the second and third failed, the last one is what the app shows. */
 export const FAILED_ENTRIES = [
   { success: true, message: 'Levy wallet charged.' },
@@ -151,6 +172,7 @@ export function seedPayments(): PaymentsData {
       bills: seedBills(),
       scannedTables: {},
       paidTables: {},
+      gifts: [],
       vouchers: {
         [DEMO_CUSTOMER]: [
           {
@@ -252,6 +274,7 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
   const body = await jsonBody(request);
   const area = data.payments;
   area.received.push(withoutCvv(body, path));
+  if (path === 'cards/payment' && body.type === 'gift_card') return sendGift(data, member, body);
   const short = body.topup === 'yes';
   const merchantId = short ? NO_MERCHANT : plainText(body.merchant_id);
   const outcome = area.outcomes[merchantId];
@@ -272,6 +295,7 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
     if (!(amount > 0)) return refused(AMOUNT_INVALID_MESSAGE);
     const card = cardRefusal(data, member, body.card_token, body.cvv);
     if (card) return refused(card);
+    if (path === 'cards/payment' && amount > CARD_LIMIT_CENTS) return refused(CARD_LIMIT_MESSAGE);
     entries.push({ type: 'card', amount: two(amount) });
     taken = amount;
   } else {
@@ -305,6 +329,36 @@ async function pay(data: FakeData, request: Request, path: string): Promise<Resp
   area.chargesPerBill[key] = (area.chargesPerBill[key] ?? 0) + 1;
   if (table !== undefined) area.paidTables[table] = orderId;
   return HttpResponse.json({ success: true, message: topUp ? TOP_UP_MESSAGE : PAYMENT_MESSAGE, order_id: orderId });
+}
+
+/**
+ * A gift, charged to one of the member's saved cards and delivered to the
+ * receiver's cellphone; the member's own wallet does not change.
+ */
+function sendGift(data: FakeData, member: FakeMember, body: Record<string, unknown>): Response {
+  const area = data.payments;
+  const outcome = area.outcomes[GIFT_OUTCOME];
+  if (outcome) return failure(outcome);
+  const amount = cents(body.amount);
+  if (!(amount > 0)) return refused(AMOUNT_INVALID_MESSAGE);
+  const cellphone = plainText(body.gift_contact);
+  if (!/^0\d{9}$/.test(cellphone)) return refused(GIFT_CELLPHONE_INVALID_MESSAGE);
+  const card = cardRefusal(data, member, body.card_token, body.cvv);
+  if (card) return refused(card);
+  if (amount > CARD_LIMIT_CENTS) return refused(CARD_LIMIT_MESSAGE);
+  const orderId = area.nextOrderId;
+  area.nextOrderId += 1;
+  area.charges[String(orderId)] = { user_id: Number(member.user.id), merchant_id: GIFT_OUTCOME, amount: two(amount), entries: [{ type: 'card', amount: two(amount) }] };
+  area.gifts.push({
+    user_id: Number(member.user.id),
+    receiver: plainText(body.gift_receiver),
+    cellphone,
+    email: plainText(body.gift_email),
+    amount: two(amount),
+    message: plainText(body.gift_message),
+    order_id: orderId,
+  });
+  return HttpResponse.json({ success: true, message: GIFT_SENT_MESSAGE });
 }
 
 /**

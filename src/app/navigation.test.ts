@@ -290,6 +290,9 @@ const backCases: BackCase[] = [
     expected: { page: 'checkout', payment_method: 'card' },
     calls: ['get_cards', 'hideCardPreview'],
   },
+  ...(['with_eft', 'send-gift'] as const).map(
+    (page): BackCase => ({ name: `${page} falls to the default`, given: { page, cvv: '123' }, expected: homeByDefault, calls: defaultCalls }),
+  ),
   {
     name: 'card list of a top-up falls to the default',
     given: { page: 'agent_card', payment_proccess: 'topUp' },

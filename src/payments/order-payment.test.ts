@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../fake-server/node';
-import { CARD_DECLINED_MESSAGE, DECLINED_CVV, FAILED_ENTRIES, NO_MERCHANT, PAYMENT_DOWN_MESSAGE, TOP_UP_MESSAGE, type PaymentOutcome } from '../../fake-server/areas/payments';
+import { CARD_DECLINED_MESSAGE, CARD_LIMIT_MESSAGE, DECLINED_CVV, FAILED_ENTRIES, NO_MERCHANT, PAYMENT_DOWN_MESSAGE, TOP_UP_MESSAGE, type PaymentOutcome } from '../../fake-server/areas/payments';
 import { validate_login } from '../accounts/login';
 import { config } from '../core/state';
 import { markBillCharged, billCharged, clearBillCharged } from '../ordering/order';
@@ -12,6 +12,7 @@ import { get_payment_cards, setCard } from './cards';
 import { PAYMENT_FAILED } from './failure';
 import { AMOUNT_REQUIRED, CARD_REQUIRED, CVV_MISSING, CVV_REQUIRED, ORDER_FAILURE_DELAY_MS, PAYMENT_TIMEOUT_MS, confirm_payment, pay_with_card } from './order-payment';
 import { before_confirm_payment } from './pay-now';
+import { giftDefaults } from './state';
 
 vi.mock('../accounts/login', async (actual) => ({ ...(await actual<typeof import('../accounts/login')>()), validate_login: vi.fn(async () => {}) }));
 
@@ -244,6 +245,21 @@ describe('paying a top-up or a scanned bill', () => {
     expect(billCharged()).toBe(false);
   });
 
+  it('raises the wallet by a top-up, and a card over its limit is refused with the wallet as it was', async () => {
+    const member = fakeServer.data().accounts.members.find((one) => one.user.id === 101);
+    const before = Number(member?.user.wallet_balance);
+    await confirm_payment();
+    expect(Number(member?.user.wallet_balance)).toBeCloseTo(before + 50, 2);
+
+    ports.ui.pressOk();
+    config.cvv = '123';
+    config.amount = '5000.01';
+    await confirm_payment();
+    expect(alerts().at(-1)).toEqual({ html: CARD_LIMIT_MESSAGE, title: 'Error' });
+    expect(Number(member?.user.wallet_balance)).toBeCloseTo(before + 50, 2);
+    expect(config.amount).toBe('5000.01');
+  });
+
   it('takes the first saved card when none is chosen', async () => {
     await confirm_payment();
     expect(payments().received[0]?.card_token).toBe(FIRST.token);
@@ -300,9 +316,9 @@ describe('paying a top-up or a scanned bill', () => {
 
 describe('the gift and top-up card choices', () => {
   it('get_payment_cards takes the newest card and the typed CVV for the gift and shows the gift page', async () => {
-    config.gift = { amount: '50' };
+    config.gift = { ...giftDefaults(), cellphone: '0821234567' };
     await get_payment_cards();
-    expect(config.gift).toEqual({ amount: '50', card_token: NEWEST.token, cvv: '123' });
+    expect(config.gift).toEqual({ ...giftDefaults(), cellphone: '0821234567', card_token: NEWEST.token, cvv: '123' });
     expect(config.page).toBe('send-gift');
     expect(ports.ui.of('preloader').map((d) => d.html)).toEqual(['Please wait...']);
   });

@@ -9,6 +9,24 @@ export interface CardWidgetState {
   starts: number;
 }
 
+/**
+ * A money gift to someone named by cellphone, paid with a saved card. The
+ * amount is text as typed (a number input may hand over a number).
+ */
+export interface Gift {
+  name: string;
+  email: string;
+  cellphone: string;
+  message: string;
+  amount: string | number;
+  card_token: string;
+  cvv: string;
+}
+
+export function giftDefaults(): Gift {
+  return { name: '', email: '', cellphone: '', message: '', amount: '50', card_token: '', cvv: '' };
+}
+
 /** Fields of payments that the frame and other features share. */
 export interface PaymentsState {
   /** The saved cards in the server's order; the last is the newest. */
@@ -45,7 +63,8 @@ export interface PaymentsState {
   punch_cards?: PunchCard[];
   /** The rewards page's vouchers table (the checkout's vouchers are `vouchers`). */
   page_vouchers: Voucher[];
-  gift: { amount: string; [key: string]: unknown };
+  /** The gift being written; it keeps what was typed until a gift goes through. */
+  gift: Gift;
   /** The free-item tokens page's rows, in the order the server keyed them. */
   free_tokens: FreeToken[];
   /** The card-entry widget has started over the membership card's picture. */
@@ -106,7 +125,7 @@ export function paymentsDefaults(): PaymentsState {
     rewards_kind: 'punch',
     rewards_ready: false,
     page_vouchers: [],
-    gift: { amount: '50' },
+    gift: giftDefaults(),
     free_tokens: [],
     member_card_widget: false,
     member_card_filled: false,

@@ -124,7 +124,15 @@ describe('the amounts', () => {
     expect(error).toMatchObject({ kind: 'alert', title: 'Error', html: ENTER_AMOUNT });
     expect(config.page).toBe('homepage');
     ports.ui.pressOk();
+    ports.ui.pressOk('-3');
+    ports.ui.pressOk();
     expect(ports.ui.openDialog()?.kind).toBe('prompt');
+    // The first ask is plain; each ask after a wrong value marks the input.
+    expect(ports.ui.of('prompt').map(({ html, title, invalid }) => [html, title, invalid])).toEqual([
+      [TOP_UP_PROMPT, TOP_UP_TITLE, false],
+      [TOP_UP_PROMPT, TOP_UP_TITLE, true],
+      [TOP_UP_PROMPT, TOP_UP_TITLE, true],
+    ]);
     ports.ui.pressOk('75');
     expect(config).toMatchObject({ page: 'agent_card', payment_proccess: 'topUp', amount: '75' });
     expect(ownAmountShown()).toBe(true);

@@ -81,18 +81,29 @@ export function setOtherTpAmount(): void {
   });
 }
 
-/** The prompt-only top-up, which no screen offers: a positive amount goes on to the top-up page. */
-export function topUp(): void {
-  ui().prompt(TOP_UP_PROMPT, TOP_UP_TITLE, (typed) => {
-    if (toCents(typed) > 0) {
-      initiateTopUp();
+/**
+ * The prompt-only top-up, which no screen offers: a positive amount goes on to
+ * the top-up page. The first ask shows a plain input; after a wrong value the
+ * member is told, and the next ask marks the input with a red border.
+ */
+export function topUp(refused = false): void {
+  ui().prompt(
+    TOP_UP_PROMPT,
+    TOP_UP_TITLE,
+    (typed) => {
+      if (toCents(typed) > 0) {
+        initiateTopUp();
+        config.amount = typed;
+        config.top_up_amount = 0;
+        return;
+      }
       config.amount = typed;
-      config.top_up_amount = 0;
-      return;
-    }
-    config.amount = typed;
-    showMessage(ENTER_AMOUNT, 'Error', () => topUp());
-  });
+      showMessage(ENTER_AMOUNT, 'Error', () => topUp(true));
+    },
+    undefined,
+    '',
+    { invalid: refused },
+  );
 }
 
 /** The EFT top-up, which nothing else specifies. */

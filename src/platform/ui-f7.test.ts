@@ -1,7 +1,7 @@
 import Framework7 from 'framework7/lite';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UiPort } from './ui';
-import { F7_COMPONENTS, createF7Ui } from './ui-f7';
+import { F7_COMPONENTS, PROMPT_INVALID, createF7Ui } from './ui-f7';
 
 // One kit app for the file: the kit keeps its open modals and dialog queue per page.
 let app: Framework7;
@@ -84,6 +84,16 @@ describe('createF7Ui dialogs', () => {
     ui.prompt('Code', 'Voucher', () => undefined, undefined, value);
     expect(top()?.querySelector('img')).toBeNull();
     expect(top()?.querySelector<HTMLInputElement>('input.dialog-input')?.value).toBe(value);
+  });
+
+  it.each([
+    [{ invalid: true }, true],
+    [{ invalid: false }, false],
+    [undefined, false],
+  ])('a prompt with options %j marks its input as refused: %j', (options, marked) => {
+    ui.prompt('Amount', 'TOP UP', () => undefined, undefined, '', options);
+    const input = top()?.querySelector<HTMLInputElement>('input.dialog-input');
+    expect(input?.classList.contains(PROMPT_INVALID)).toBe(marked);
   });
 
   it('closeDialog closes the progress dialog', () => {

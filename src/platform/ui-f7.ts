@@ -61,6 +61,9 @@ function whenPresent(selector: string, run: () => void, waitMs = 5000): void {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
+/** Marks a prompt's input that holds a refused value (the red border of the app's sheet). */
+export const PROMPT_INVALID = 'dialog-input-invalid';
+
 /** Marks the alerts that only the member closes. */
 const STANDING = 'dialog-standing';
 
@@ -172,7 +175,7 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
       });
     },
 
-    prompt(html, title, onOk, onCancel, defaultValue = '') {
+    prompt(html, title, onOk, onCancel, defaultValue = '', options = {}) {
       // The kit's own prompt writes the default value into its markup unescaped;
       // here the field is set through the DOM, so a value is never markup.
       let typed = defaultValue;
@@ -183,7 +186,7 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
       return openDialog({
         title,
         text: html,
-        content: '<div class="dialog-input-field input"><input type="text" class="dialog-input"></div>',
+        content: `<div class="dialog-input-field input"><input type="text" class="dialog-input${options.invalid === true ? ` ${PROMPT_INVALID}` : ''}"></div>`,
         choices: [
           {
             text: cancelText(),

@@ -31,6 +31,8 @@ export type UiRecord =
       onOk: (value: string) => void;
       onCancel?: (value: string) => void;
       defaultValue?: string;
+      /** Whether the input was marked as holding a refused value. */
+      invalid: boolean;
     }
   | { kind: 'preloader'; html: string; open: boolean };
 
@@ -109,8 +111,8 @@ export function fakeUi(): FakeUi {
     panel: undefined,
     alert: (html, title, onClose) => open({ kind: 'alert', html, title, open: true, onClose }),
     confirm: (html, title, onOk, onCancel) => open({ kind: 'confirm', html, title, open: true, onOk, onCancel }),
-    prompt: (html, title, onOk, onCancel, defaultValue) =>
-      open({ kind: 'prompt', html, title, open: true, onOk, onCancel, defaultValue }),
+    prompt: (html, title, onOk, onCancel, defaultValue, options) =>
+      open({ kind: 'prompt', html, title, open: true, onOk, onCancel, defaultValue, invalid: options?.invalid === true }),
     standingAlert: (html, title, button, onClose) => {
       let closed = false;
       const once = () => {

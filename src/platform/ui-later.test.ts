@@ -24,6 +24,13 @@ describe('laterUi before the kit has come', () => {
     expect(kit.openDialog()).toMatchObject({ kind: 'alert', html: 'Card <b>saved</b>', title: 'Success' });
   });
 
+  it('hands a kept prompt its default value and options', () => {
+    const { ui, take, kit } = setUp();
+    ui.prompt('Amount', 'TOP UP', () => undefined, undefined, '12', { invalid: true });
+    take();
+    expect(kit.openDialog()).toMatchObject({ kind: 'prompt', defaultValue: '12', invalid: true });
+  });
+
   it.each([
     ['closeDialog', (ui: ReturnType<typeof setUp>['ui']) => ui.closeDialog()],
     ['dismissToasts', (ui: ReturnType<typeof setUp>['ui']) => ui.dismissToasts()],

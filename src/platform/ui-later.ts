@@ -54,7 +54,7 @@ export function laterUi(wanted: () => void): LaterUi {
   const port: UiPort = {
     alert: (html, title, onClose) => dialog((ui) => ui.alert(html, title, onClose)),
     confirm: (html, title, onOk, onCancel) => dialog((ui) => ui.confirm(html, title, onOk, onCancel)),
-    prompt: (html, title, onOk, onCancel, defaultValue) => dialog((ui) => ui.prompt(html, title, onOk, onCancel, defaultValue)),
+    prompt: (html, title, onOk, onCancel, defaultValue, options) => dialog((ui) => ui.prompt(html, title, onOk, onCancel, defaultValue, options)),
     standingAlert: (html, title, buttonText, onClose) => dialog((ui) => ui.standingAlert(html, title, buttonText, onClose), onClose),
     preloader: (html) => dialog((ui) => ui.preloader(html)),
     closeDialog: () => closing((ui) => ui.closeDialog()),

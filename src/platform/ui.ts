@@ -29,6 +29,12 @@ export interface PopupOptions {
   swipeToClose?: boolean;
 }
 
+/** How a prompt's input shows. */
+export interface PromptOptions {
+  /** The input holds a value that was refused: it shows a red border. */
+  invalid?: boolean;
+}
+
 export interface InlineCalendarOptions {
   /** Id of the element the calendar is drawn into. */
   containerId: string;
@@ -81,6 +87,7 @@ export interface UiPort {
     onOk: (value: string) => void,
     onCancel?: (value: string) => void,
     defaultValue?: string,
+    options?: PromptOptions,
   ): DialogHandle;
   /**
    * A one-button alert that only the member closes: it shows over a dialog

@@ -79,6 +79,7 @@ const screens: Partial<Record<PageName, Component>> = {
   'payment-card-popup': defineAsyncComponent(() => import('./payments/PaymentCardScreen.vue')),
   add_agent_card: defineAsyncComponent(() => import('./payments/AgentCardScreen.vue')),
   agent_card: defineAsyncComponent(() => import('./payments/TopUpScreen.vue')),
+  'send-gift': defineAsyncComponent(() => import('./payments/SendGiftScreen.vue')),
   'no-kids': defineAsyncComponent(() => import('./kids/NoKidsScreen.vue')),
   'add-kid': defineAsyncComponent(() => import('./kids/KidProfileScreen.vue')),
   'new-kid': defineAsyncComponent(() => import('./kids/KidFormScreen.vue')),
