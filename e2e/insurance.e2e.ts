@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../fake-server/areas/accounts';
 import { DEMO_TERMS_HEADING } from '../fake-server/areas/company-content';
-import { CASHED_OUT, DEMO_CUSTOMER, FOUND_POLICY, LEAD_REFUSED, LEAD_SAVED, POLICY_SMS_SENT, type InsuranceData } from '../fake-server/areas/insurance';
+import { CASHED_OUT, CUSTOMER_CARD_NAMES, DEMO_CUSTOMER, FOUND_POLICY, LEAD_REFUSED, LEAD_SAVED, POLICY_SMS_SENT, type InsuranceData } from '../fake-server/areas/insurance';
 import { expect, test } from './fixtures';
 import { jpegSize, START_OF_IMAGE } from './jpeg';
 import { visibleDialog } from './roads';
@@ -104,6 +104,15 @@ test.describe('insurance sales', () => {
 
     const payment = page.locator('[data-name="payment"]');
     await expect(payment.locator('.payment-option')).toHaveText(['Debit order', 'Card', 'Cash at a partner store']);
+
+    // This customer has saved cards: they are listed, and back leads to the payment step.
+    await payment.locator('.customer-cards-open').click();
+    const cards = page.locator('[data-name="customer_card"]');
+    await expect(cards.locator('.customer-card-name')).toHaveText([...CUSTOMER_CARD_NAMES]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('customer-cards.png') });
+    await cards.locator('.nav-back').click();
+    await expect(payment.locator('.payment-option')).toHaveCount(3);
 
     const { insurance } = (await fakeData()) as InsuranceData;
     const [application] = insurance.applications;
@@ -227,5 +236,25 @@ test.describe("the agent's tools", () => {
     expect(insurance.uploads).toEqual([]);
     await payment.locator('.send-otp').click();
     await expect(visibleDialog(page).locator('.dialog-title')).toHaveText('Success');
+    await visibleDialog(page).locator('.dialog-button', { hasText: /^OK$/ }).click();
+
+    // This customer has no card: the card form opens under the wait, and its preview comes about 3 s later.
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('payment.png') });
+    const opened = Date.now();
+    await payment.locator('.customer-cards-open').click();
+    const form = page.locator('[data-name="add_card"]');
+    await expect(form.locator('input.card-number')).toHaveValue('');
+    await expect(form.locator('.customer-cards-note')).toHaveText("Cards can't be added for this customer here yet.");
+    await expect(form.locator('button')).toHaveCount(0);
+    await expect(visibleDialog(page)).toContainText('Please wait...');
+    await expect(form.locator('.card-wrapper-new')).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - opened).toBeGreaterThan(2500);
+    await expect(visibleDialog(page)).toHaveCount(0);
+    await form.locator('input.card-number').pressSequentially('4111111111111111');
+    await expect(form.locator('.card-number-shown')).toHaveText('4111 1111 1111 1111');
+    await page.screenshot({ path: test.info().outputPath('customer-add-card.png') });
+    await form.locator('.nav-back').click();
+    await expect(payment.locator('.payment-option')).toHaveCount(3);
   });
 });

@@ -38,6 +38,10 @@ export interface InsuranceData {
     customers: Record<string, Record<string, unknown>>;
     /** What the application of a customer (by `sa_id`) already holds. */
     held: Record<string, { signature: string | null; picture: string | null }>;
+    /** The cards a customer (by identity number) has saved, with the customer's user id. */
+    customerCards: Record<string, { user_id: number; cards: { id: number; name: string; token: string }[] }>;
+    /** Policies sold before this run, by number: the identity number of their customer. */
+    soldPolicies: Record<string, string>;
     issued: number;
     applications: FakeApplication[];
     uploads: FakeUpload[];
@@ -81,6 +85,11 @@ export const FOUND_POLICY = {
   beneficiary_sa_id: '0830002222',
 } as const;
 export const NO_SEARCH_TERM = 'Please give a search term.';
+/** An older policy of the demo customer, who has saved two cards; the found policy's customer has none. */
+export const CARD_HOLDER_POLICY = 'POL-1001';
+export const CUSTOMER_CARD_NAMES = ['Visa **** 1881', 'MasterCard **** 4444'] as const;
+export const CARD_HOLDER_USER_ID = 7101;
+export const NO_SUCH_POLICY = 'No policy with this number.';
 /** Birth years before this (or after the year of majority) are not covered. */
 const OLDEST_AGE = 65;
 const YOUNGEST_AGE = 18;
@@ -154,6 +163,14 @@ export function seedInsurance(): InsuranceData {
         },
       },
       held: { [RETURNING_CUSTOMER_ID]: { signature: HELD_PICTURE, picture: HELD_PICTURE } },
+      customerCards: {
+        [DEMO_CUSTOMER.id_number]: {
+          user_id: CARD_HOLDER_USER_ID,
+          cards: CUSTOMER_CARD_NAMES.map((name, index) => ({ id: 81 + index, name, token: `customer-card-token-${81 + index}` })),
+        },
+        [RETURNING_CUSTOMER_ID]: { user_id: 7102, cards: [] },
+      },
+      soldPolicies: { [CARD_HOLDER_POLICY]: DEMO_CUSTOMER.id_number, [FOUND_POLICY.policy_number]: FOUND_POLICY.id_number },
       issued: 0,
       applications: [],
       uploads: [],
@@ -283,6 +300,20 @@ export function insuranceHandlers(data: () => FakeData): HttpHandler[] {
 
     http.post('*/api/zelvorin/get_payment_options_new/:productId', async ({ request }) => {
       return (await agentOf(data(), request)) ?? ok({ payment_options: store().paymentOptions });
+    }),
+
+    // A policy's customer is the one its application names, else the one it was sold to.
+    http.get('*/api/customer_cards/cards', ({ request }) => {
+      const member = memberForRequest(data(), request);
+      if (!member) return unauthenticated();
+      if (!isAgent(member)) return refused(NOT_FOR_AGENTS);
+      const policy = new URL(request.url).searchParams.get('policy_number') ?? '';
+      if (policy === '') return refused(NO_POLICY);
+      const application = store().applications.filter((entry) => entry.policy_number === policy).at(-1);
+      const identity = application ? plainText(application.body.sa_id) || plainText(application.body.id_number) : store().soldPolicies[policy];
+      if (identity === undefined) return refused(NO_SUCH_POLICY);
+      const holder = store().customerCards[identity];
+      return HttpResponse.json({ success: true, data: structuredClone(holder?.cards ?? []), customer_user_id: holder?.user_id ?? '', message: '' });
     }),
 
     http.post('*/api/zelvorin/resend_policy_sms', async ({ request }) => {

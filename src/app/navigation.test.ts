@@ -284,6 +284,13 @@ const backCases: BackCase[] = [
     expected: { page: 'agent_card' },
     calls: ['hideCardPreview'],
   },
+  { name: "an insurance customer's cards", given: { page: 'customer_card' }, expected: { page: 'payment' }, calls: [] },
+  {
+    name: "an insurance customer's card form, emptied",
+    given: { page: 'add_card', mode: 'add-card', card_name: 'A Customer', card_number: '4111 1111', cvv: '123', expiry: '12/30' },
+    expected: { page: 'payment', card_name: '', card_number: '', cvv: '', expiry: { year: '', month: '' } },
+    calls: ['hideCardPreview'],
+  },
   {
     name: 'card list of an order payment reloads the cards',
     given: { page: 'agent_card', payment_proccess: 'orderPayment', payment_method: 'wallet' },

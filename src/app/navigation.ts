@@ -331,6 +331,23 @@ const BACK_RULES: readonly BackRule[] = [
       return undefined;
     },
   },
+  // The insurance customer's cards belong to the application's payment step.
+  {
+    page: 'customer_card',
+    then: () => {
+      config.page = 'payment';
+      return undefined;
+    },
+  },
+  {
+    page: 'add_card',
+    then: () => {
+      emptyCardForm();
+      hideCardPreview();
+      config.page = 'payment';
+      return undefined;
+    },
+  },
   {
     page: 'agent_card',
     when: () => config.payment_proccess === 'orderPayment',

@@ -1,4 +1,5 @@
 import { config } from '../core/state';
+import { clearCustomerCards } from './customer-cards';
 import { emptyCustomer, emptyPolicy } from './state';
 
 /**
@@ -15,5 +16,6 @@ export function clearSale(): void {
   config.picture = 'N';
   config.customer_signature = '';
   config.customer_picture = '';
+  clearCustomerCards();
   config.policy_number = '';
 }

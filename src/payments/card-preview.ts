@@ -58,6 +58,11 @@ const FORMATS: Record<CardField, (typed: string) => string> = {
   cvv: (typed) => digits(typed, 4),
 };
 
+/** A card field's text as the widget formats it, kept nowhere. */
+export function formatCardField(name: CardField, typed: string): string {
+  return FORMATS[name](typed);
+}
+
 /**
  * A keystroke in a card field of `form`. While the widget runs over that form
  * the text is formatted; before it has started it is kept as typed.

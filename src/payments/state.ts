@@ -2,7 +2,7 @@ import { defineFields } from '../core/state';
 import type { Card, FreeToken, PunchCard, RewardsHistoryEntry, RewardsKind, Voucher, WalletTransaction } from './types';
 
 /** The card forms that hold the card-entry widget. */
-export type CardFormName = '' | 'add-card' | 'payment-card' | 'agent-card';
+export type CardFormName = '' | 'add-card' | 'payment-card' | 'agent-card' | 'customer-card';
 
 export interface CardWidgetState {
   form: CardFormName;
