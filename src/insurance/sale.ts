@@ -1,5 +1,6 @@
 import { config } from '../core/state';
 import { emptyCustomer, emptyPolicy } from './state';
+import { clearWording } from './wording';
 
 /**
  * Empties what one customer's application holds, so that none of it passes to the
@@ -16,4 +17,5 @@ export function clearSale(): void {
   config.customer_signature = '';
   config.customer_picture = '';
   config.policy_number = '';
+  clearWording();
 }
