@@ -89,6 +89,12 @@ describe('the configured server', () => {
     expect(policySettings(mode, FILES)).toEqual({ server: production.api.base_url, demonstration: false, builds });
   });
 
+  it('the demonstration plays the fake server\'s recordings of the policy wording, production only its own until they are set', () => {
+    const fake = new URL(demonstration.api.base_url).origin;
+    expect(policySources(policySettings('demo', FILES))['media-src']).toEqual(["'self'", fake]);
+    expect(policySources(policySettings('production', FILES))['media-src']).toEqual(["'self'"]);
+  });
+
   it('an http server is named by its origin, port kept, path dropped', () => {
     const sources = sourcesOf({}, 'http://localhost:4173/some/path/', true);
     expect(sources['connect-src']).toEqual(["'self'", 'http://localhost:4173']);
@@ -181,6 +187,24 @@ describe('addresses that would widen or break the policy', () => {
     ['chat_widget_host', { chat_widget_url: 'https://salesiq.chat.example/widget', chat_widget_code: 'c', chat_widget_host: 'a.example/path' }],
   ])('a widget script off its fixed host stops the build, naming %s', (setting, settings) => {
     expect(() => sourcesOf(settings)).toThrow(setting);
+  });
+
+  it('plays the policy wordings from their hosts only, each named once', () => {
+    const languages = [
+      { language: 'English', address: 'https://media.insurer.example/wording/en.mp3?sig=abc', kind: 'audio/mpeg' },
+      { language: 'isiZulu', address: 'https://media.insurer.example/wording/zu.mp3', kind: 'audio/mpeg' },
+      { language: 'Afrikaans', address: 'https://cdn.insurer.example/af.mp3', kind: 'audio/mpeg' },
+    ];
+    expect(sourcesOf({ policy_languages: languages })['media-src']).toEqual(["'self'", 'https://media.insurer.example', 'https://cdn.insurer.example']);
+  });
+
+  it.each([
+    ['plain http', [{ language: 'English', address: 'http://media.insurer.example/en.mp3', kind: 'audio/mpeg' }], false],
+    ['the server over http outside the demonstration', [{ language: 'English', address: 'http://localhost:4173/insurer/audio/english.wav', kind: 'audio/wav' }], false],
+    ['no address', [{ language: 'English', kind: 'audio/mpeg' }], true],
+    ['a wildcard', [{ language: 'English', address: 'https://*.insurer.example/en.mp3', kind: 'audio/mpeg' }], true],
+  ])('a policy wording with %s stops the build', (_name, languages, demonstration) => {
+    expect(() => sourcesOf({ policy_languages: languages }, 'http://localhost:4173/', demonstration)).toThrow('policy_languages');
   });
 
   it('a gateway or server address that is not one stops the build too', () => {

@@ -15,6 +15,7 @@ export type Directive =
   | 'img-src'
   | 'font-src'
   | 'connect-src'
+  | 'media-src'
   | 'frame-src'
   | 'form-action'
   | 'worker-src'
@@ -37,7 +38,7 @@ export interface PolicySettings {
 /** The settings files as vite.config.ts imports them. */
 export interface SettingsFiles {
   production: { api: { base_url: string } };
-  demonstration: { api: { base_url: string }; maps?: { script_url?: string } };
+  demonstration: { api: { base_url: string }; maps?: { script_url?: string }; insurance?: { policy_languages?: unknown } };
   builds: BuildSettings;
 }
 
@@ -47,7 +48,13 @@ export function policySettings(mode: string, files: SettingsFiles): PolicySettin
   const api = demonstration ? files.demonstration.api : files.production.api;
   // The demonstration loads the fake server's map script in place of the service's, as the app does.
   const demoMaps = demonstration ? files.demonstration.maps?.script_url : undefined;
-  const builds = demoMaps === undefined ? files.builds : { ...files.builds, maps_script_url: demoMaps };
+  // Its recordings of the policy wording are the fake server's too.
+  const demoLanguages = demonstration ? files.demonstration.insurance?.policy_languages : undefined;
+  const builds = {
+    ...files.builds,
+    ...(demoMaps === undefined ? {} : { maps_script_url: demoMaps }),
+    ...(demoLanguages === undefined ? {} : { policy_languages: demoLanguages }),
+  };
   return { server: api.base_url, demonstration, builds };
 }
 
@@ -98,6 +105,25 @@ function widgetHost(builds: BuildSettings, scriptKey: string, hostKey: string, o
   const fixed = originOf(`https://${host}`, hostKey);
   if (origin !== fixed) throw new Error(`csp: ${scriptKey} must be an https address on ${hostKey}: ${JSON.stringify(address)}`);
   return { 'script-src': [fixed], 'connect-src': [fixed], 'frame-src': [fixed], 'style-src': [fixed] };
+}
+
+/**
+ * The hosts of the policy wordings. The app plays only https recordings (the demonstration
+ * also its fake server's), so any other address stops the build rather than widen the policy.
+ */
+function wordingHosts(builds: BuildSettings, server: string, demonstration: boolean): Sources {
+  const listed: unknown = builds.policy_languages;
+  if (!Array.isArray(listed)) return {};
+  const origins = (listed as unknown[]).map((entry) => {
+    const address: unknown = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).address : undefined;
+    if (typeof address !== 'string') throw new Error(`csp: policy_languages holds an entry without an address: ${JSON.stringify(entry)}`);
+    const origin = originOf(address, 'policy_languages');
+    if (!origin.startsWith('https://') && !(demonstration && origin === server)) {
+      throw new Error(`csp: policy_languages must hold https addresses: ${JSON.stringify(address)}`);
+    }
+    return origin;
+  });
+  return origins.length > 0 ? { 'media-src': origins } : {};
 }
 
 /** One row per outside service: what it adds once its settings are filled, nothing before. */
@@ -152,13 +178,15 @@ export function policySources(settings: PolicySettings): Sources {
     // The kit's icon font is inlined into its sheet.
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", server],
+    'media-src': ["'self'"],
     'frame-src': ["'self'", ...fake],
     'form-action': ["'self'", ...fake],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };
-  for (const service of Object.values(SERVICES)) {
+  const services = [...Object.values(SERVICES), (builds: BuildSettings) => wordingHosts(builds, server, settings.demonstration)];
+  for (const service of services) {
     for (const [directive, added] of Object.entries(service(settings.builds)) as [Directive, string[]][]) {
       sources[directive] = [...(sources[directive] ?? []), ...added];
     }

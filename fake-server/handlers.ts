@@ -11,6 +11,7 @@ import { gatewaysHandlers } from './areas/gateways';
 import { historyHandlers } from './areas/history';
 import { homeHandlers } from './areas/home';
 import { insuranceHandlers } from './areas/insurance';
+import { insurerHandlers } from './areas/insurer';
 import { kidsHandlers } from './areas/kids';
 import { menusHandlers } from './areas/menus';
 import { onboardingHandlers } from './areas/onboarding';
@@ -55,6 +56,7 @@ export function createHandlers(data: () => FakeData): HttpHandler[] {
     ...historyHandlers(data),
     ...homeHandlers(data),
     ...insuranceHandlers(data),
+    ...insurerHandlers(data),
     ...menusHandlers(data),
     ...onboardingHandlers(data),
     ...orderingCalendarHandlers(data),

@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedData } from './seed';
 import { fakeMiddleware, type FakeMiddleware } from './http';
 import { fakeServer } from './node';
+import { CLAIM_FORM_PATH, CLAIM_NOT_SIGNED_IN, CLAIM_SIGNED_IN, INSURER_AUDIO_PATH, WORDING_SECONDS } from './areas/insurer';
+import { ROLE_MEMBER_IDS } from './session';
 
 /** What the middleware handed on: the page server answers those. */
 const NEXT_STATUS = 418;
@@ -108,6 +110,29 @@ describe('the API over HTTP', () => {
     expect(reply.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(await reply.text()).toContain('window.google.maps =');
     expect((await fetch(`${origin}/fake-maps/other.js`)).status).toBe(NEXT_STATUS);
+  });
+
+  it('serves the insurer’s recordings as playable WAV files and its claim form, signed in by the query’s token', async () => {
+    const reply = await fetch(`${origin}${INSURER_AUDIO_PATH}english.wav`);
+    expect(reply.headers.get('content-type')).toBe('audio/wav');
+    const wav = Buffer.from(await reply.arrayBuffer());
+    expect([wav.toString('latin1', 0, 4), wav.toString('latin1', 8, 16), wav.toString('latin1', 36, 40)]).toEqual(['RIFF', 'WAVEfmt ', 'data']);
+    expect({ riff: wav.readUInt32LE(4), rate: wav.readUInt32LE(24), bits: wav.readUInt16LE(34), data: wav.readUInt32LE(40) }).toEqual({
+      riff: wav.length - 8,
+      rate: 8000,
+      bits: 8,
+      data: wav.length - 44,
+    });
+    expect((wav.length - 44) / 8000).toBe(WORDING_SECONDS);
+    expect((await fetch(`${origin}${INSURER_AUDIO_PATH}french.wav`)).status).toBe(404);
+
+    const data = middleware.data();
+    data.accounts.sessions['claim-token'] = ROLE_MEMBER_IDS.agent;
+    const agentName = String(data.accounts.members.find((member) => member.user.id === ROLE_MEMBER_IDS.agent)?.user.name);
+    const signed = await (await fetch(`${origin}${CLAIM_FORM_PATH}?token=claim-token`)).text();
+    expect(signed).toContain(`${CLAIM_SIGNED_IN} ${agentName}`);
+    expect(signed).not.toContain('claim-token');
+    expect(await (await fetch(`${origin}${CLAIM_FORM_PATH}?token=unknown`)).text()).toContain(CLAIM_NOT_SIGNED_IN);
   });
 
   it('lets another origin call with the token', async () => {

@@ -52,8 +52,8 @@ export function fakeMiddleware(options: FakeMiddlewareOptions = {}): FakeMiddlew
 
   async function handle(req: IncomingMessage, res: ServerResponse, next: NextFunction): Promise<void> {
     const pathname = pathOf(req.url ?? '/');
-    // The gateways' hosted pages stand beside the API, on paths of their own.
-    const route = pathname.startsWith('/api/') || pathname.startsWith('/gateway/')
+    // The gateways' hosted pages and the insurer's stand beside the API, on paths of their own.
+    const route = pathname.startsWith('/api/') || pathname.startsWith('/gateway/') || pathname.startsWith('/insurer/')
       ? 'api'
       : pathname.startsWith('/__fake__/')
         ? 'control'

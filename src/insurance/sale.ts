@@ -1,6 +1,7 @@
 import { config } from '../core/state';
 import { clearCustomerCards } from './customer-cards';
 import { emptyCustomer, emptyPolicy } from './state';
+import { clearWording } from './wording';
 
 /**
  * Empties what one customer's application holds, so that none of it passes to the
@@ -18,4 +19,5 @@ export function clearSale(): void {
   config.customer_picture = '';
   clearCustomerCards();
   config.policy_number = '';
+  clearWording();
 }

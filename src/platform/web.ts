@@ -1,5 +1,6 @@
 import type Framework7 from 'framework7/lite';
 import { analytics, recordingAnalytics } from './analytics';
+import { audio, webAudio } from './audio';
 import { banner } from './banner';
 import { biometric, webBiometric } from './biometric';
 import { browser } from './browser';
@@ -107,5 +108,6 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   webViewAlert.install(windowAlert());
   chat.install(laterChat(() => import('./chat-web').then(({ webChat }) => webChat())));
   helpdesk.install(later.helpdesk.port);
+  audio.install(webAudio());
   return { load };
 }

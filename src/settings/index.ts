@@ -102,6 +102,25 @@ export interface ClientBuildSettings {
   /** The web map's directions address; a route's origin and destination follow it. */
   maps_directions_url: string;
   firebase: FirebaseSettings;
+  /**
+   * The insurer's web claim form, opened with the agent's sign-in token in its query;
+   * only an https address opens. Empty where a build has none.
+   */
+  claim_form_url: string;
+  /** The languages a policy can be sold in, each with its spoken policy wording (an https address) and its kind. */
+  policy_languages: PolicyLanguage[];
+}
+
+export interface PolicyLanguage {
+  language: string;
+  address: string;
+  /** The recording's media type; it travels with the address and changes nothing. */
+  kind: string;
+}
+
+export interface InsuranceSettings {
+  claim_form_url: string;
+  policy_languages: PolicyLanguage[];
 }
 
 export interface MapsSettings {
@@ -126,6 +145,13 @@ export const mapSettings: MapsSettings = {
   key: builds.maps_key,
   directions_url: builds.maps_directions_url,
   ...(import.meta.env.MODE === 'demo' ? demonstration.maps : {}),
+};
+
+/** The insurer's addresses: the demonstration build takes the fake server's claim form and recordings. */
+export const insuranceSettings: InsuranceSettings = {
+  claim_form_url: builds.claim_form_url,
+  policy_languages: builds.policy_languages,
+  ...(import.meta.env.MODE === 'demo' ? demonstration.insurance : {}),
 };
 
 /** The phone builds' own settings. */

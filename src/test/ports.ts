@@ -1,4 +1,5 @@
 import { analytics, recordingAnalytics } from '../platform/analytics';
+import { audio, fakeAudio } from '../platform/audio';
 import { banner } from '../platform/banner';
 import { biometric, fakeBiometric } from '../platform/biometric';
 import { browser } from '../platform/browser';
@@ -48,6 +49,7 @@ export function installFakePorts(
     webViewAlert: fakeWebViewAlert(),
     chat: fakeChat(),
     helpdesk: fakeHelpDesk(),
+    audio: fakeAudio(),
   };
   ui.install(ports.ui);
   storage.install(ports.storage);
@@ -70,6 +72,7 @@ export function installFakePorts(
   webViewAlert.install(ports.webViewAlert);
   chat.install(ports.chat);
   helpdesk.install(ports.helpdesk);
+  audio.install(ports.audio);
   return ports;
 }
 
