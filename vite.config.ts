@@ -25,7 +25,15 @@ export default defineConfig({
     fakeServerPlugin(),
   ],
   css: { postcss: { plugins: [kitSheetTrim(), kitSheets(kit.primary)] } },
-  build: { target: 'es2020' },
+  // No component uses the options API, so Vue's support for it stays out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  // The page links no module preloads of its own, and the phones' web views preload
+  // without help, so the polyfill would only run at start for nothing.
+  build: { target: 'es2020', modulePreload: { polyfill: false } },
   server: local,
   preview: local,
 });
