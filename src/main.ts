@@ -16,7 +16,7 @@ import { chat } from './platform/chat';
 import { device, isPhone } from './platform/device';
 import { installWebPorts, preloadWebPorts } from './platform/web';
 import { installPhoneBridge } from './platform/phone-bridge';
-import { mountPopup } from './screens/popups';
+import { mountPopup, preloadPopups } from './screens/popups';
 import { preloadScreens } from './screens/registry';
 import './styles/app.css';
 
@@ -50,7 +50,7 @@ window.addEventListener('load', () => {
   if (!isPhone()) chat().start();
 });
 
-// The kit's code, the adapters and the screens' loaders that no first screen needs follow once the first
+// The kit's code, the adapters and the screens' and popups' loaders that no first screen needs follow once the first
 // screen has been painted; a dialog or the slides that start-up opens before then ask
 // for the kit themselves.
 const firstScreen = watch(
@@ -63,6 +63,7 @@ const firstScreen = watch(
         void kit.load().catch(() => undefined);
         void preloadWebPorts();
         void preloadScreens();
+        void preloadPopups();
       }),
     );
   },
