@@ -1,6 +1,6 @@
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { keepFirstScreen, kitSheets, mayMatchFirstScreen, requiredClasses } from './kit-sheets';
+import { customPropertiesIn, dropUnused, keepFirstScreen, kitSheets, mayMatchFirstScreen, requiredClasses } from './kit-sheets';
 
 describe("the kit's first sheet", () => {
   it.each([
@@ -63,5 +63,39 @@ describe("the kit's first sheet", () => {
     expect(firstSheet).not.toContain('.card');
     expect(firstSheet).toContain('.button');
     expect(await run(css, '/app/src/styles/app.css')).toBe(css);
+  });
+
+  describe('what none of its rules can use', () => {
+    const dropped = (css: string, kept?: ReadonlySet<string>) => {
+      const root = postcss.parse(css);
+      dropUnused(root, kept);
+      return root.toString().replace(/\s+/g, ' ').trim();
+    };
+
+    it('drops a font that no rule names and keeps one that a rule names, quoted or not', () => {
+      const css = `
+        @font-face { font-family: 'kit-icons'; src: url(data:font/woff;base64,AAAA); }
+        @font-face { font-family: Brand; src: url(brand.woff); }
+        .button { font-family: "brand", sans-serif; }`;
+      expect(dropped(css)).toBe('@font-face { font-family: Brand; src: url(brand.woff); } .button { font-family: "brand", sans-serif; }');
+    });
+
+    it('keeps every custom property when the app names none', () => {
+      expect(dropped(':root { --f7-dialog-width: 300px; }')).toBe(':root { --f7-dialog-width: 300px; }');
+    });
+
+    it('keeps the custom properties a rule reads, through fallbacks and other properties, and those the app names', () => {
+      const css = `
+        :root { --f7-button-height: 36px; --f7-theme-color: red; --f7-button-fill-bg: var(--f7-theme-color); --f7-dialog-width: 300px; }
+        .md { --f7-toast-bg: black; --f7-app-tint: blue; }
+        .button { height: var(--f7-button-height); background-color: var(--f7-missing, var(--f7-button-fill-bg)); }`;
+      expect(dropped(css, customPropertiesIn(['.login { color: var(--f7-app-tint); }']))).toBe(
+        ':root { --f7-button-height: 36px; --f7-theme-color: red; --f7-button-fill-bg: var(--f7-theme-color); } .md { --f7-app-tint: blue; } .button { height: var(--f7-button-height); background-color: var(--f7-missing, var(--f7-button-fill-bg)); }',
+      );
+    });
+
+    it('drops the blocks that only held unread properties', () => {
+      expect(dropped('@media (min-width: 768px) { .md { --f7-popup-width: 600px; } } .list { margin: 0; }', new Set())).toBe('.list { margin: 0; }');
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { kitPalette } from './kit-colours';
 
@@ -92,10 +94,14 @@ export function classesIn(css: string): Set<string> {
   return names;
 }
 
+interface Decl extends Child {
+  prop: string;
+  value: string;
+}
 interface Container {
   nodes?: Child[];
   walkRules(callback: (rule: Rule) => void): void;
-  walkDecls(callback: (decl: { prop: string; value: string }) => void): void;
+  walkDecls(callback: (decl: Decl) => void): void;
   walkAtRules(callback: (rule: AtRule) => void): void;
   prepend(...nodes: unknown[]): void;
   source?: { input?: { file?: string } };
@@ -106,6 +112,7 @@ interface Child {
 }
 interface Rule extends Child {
   selectors: string[];
+  nodes?: Child[];
   parent?: { type: string; name?: string };
 }
 interface AtRule extends Child, Container {
@@ -134,7 +141,11 @@ export function keepFirstScreen(root: Container): void {
   root.walkAtRules((atRule) => {
     if (/keyframes$/.test(atRule.name) && !running.has(atRule.params)) atRule.remove();
   });
-  // Media and support blocks left without rules.
+  dropEmptyBlocks(root);
+}
+
+/** Media and support blocks left without rules. */
+function dropEmptyBlocks(root: Container): void {
   let emptied = true;
   while (emptied) {
     emptied = false;
@@ -147,17 +158,88 @@ export function keepFirstScreen(root: Container): void {
   }
 }
 
+const referencedProperties = (value: string) => [...value.matchAll(/var\(\s*(--[\w-]+)/g)].map((match) => match[1] ?? '');
+const unquoted = (name: string) => name.trim().replace(/^(['"])(.*)\1$/, '$2').toLowerCase();
+
+/**
+ * Drops from the first sheet what none of its rules can use: the fonts no rule
+ * names (the kit's icon font is several KiB) and, when `keptProperties` names the
+ * custom properties the app's own sheets and code use, the custom properties that
+ * neither they nor the sheet's rules read, directly or through another property.
+ * The whole sheet, which replaces this one, still holds all of them.
+ */
+export function dropUnused(root: Container, keptProperties?: ReadonlySet<string>): void {
+  const families = new Set<string>();
+  root.walkDecls((decl) => {
+    if (decl.prop === 'font-family' && !insideFontFace(decl)) decl.value.split(',').forEach((name) => families.add(unquoted(name)));
+  });
+  root.walkAtRules((atRule) => {
+    if (atRule.name !== 'font-face') return;
+    let family = '';
+    atRule.walkDecls((decl) => {
+      if (decl.prop === 'font-family') family = unquoted(decl.value);
+    });
+    if (!families.has(family)) atRule.remove();
+  });
+  if (!keptProperties) return;
+  const used = new Set(keptProperties);
+  const definitions = new Map<string, string[]>();
+  root.walkDecls((decl) => {
+    if (!decl.prop.startsWith('--')) referencedProperties(decl.value).forEach((name) => used.add(name));
+    else definitions.set(decl.prop, [...(definitions.get(decl.prop) ?? []), ...referencedProperties(decl.value)]);
+  });
+  const pending = [...used];
+  while (pending.length > 0) {
+    for (const name of definitions.get(pending.pop() ?? '') ?? []) {
+      if (!used.has(name)) {
+        used.add(name);
+        pending.push(name);
+      }
+    }
+  }
+  root.walkDecls((decl) => {
+    if (decl.prop.startsWith('--') && !used.has(decl.prop)) decl.remove();
+  });
+  root.walkRules((rule) => {
+    if (rule.nodes !== undefined && rule.nodes.length === 0) rule.remove();
+  });
+  dropEmptyBlocks(root);
+}
+
+function insideFontFace(decl: Decl): boolean {
+  const parent = (decl as unknown as { parent?: { type: string; name?: string } }).parent;
+  return parent?.type === 'atrule' && parent.name === 'font-face';
+}
+
+/** The custom properties (`--name`) that the app's own sources mention, by name. */
+export function customPropertiesIn(sources: Iterable<string>): Set<string> {
+  const names = new Set<string>();
+  for (const text of sources) for (const match of text.matchAll(/--[A-Za-z_][\w-]*/g)) names.add(match[0]);
+  return names;
+}
+
+/** The custom properties that the sheets, screens and code under `dir` (and the page) mention. */
+export function appCustomProperties(dir: string, page?: string): Set<string> {
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(?:css|vue|ts)$/.test(name) && !name.endsWith('.test.ts'))
+    .map((name) => join(dir, name));
+  return customPropertiesIn([...files, ...(page ? [page] : [])].map((file) => readFileSync(file, 'utf8')));
+}
+
 /**
  * A PostCSS plugin for the two kit sheets: it cuts the first sheet down to the
  * first screen and puts the palette in front of both. Runs after the kit's own
  * trim (kit-sheet.ts), on the sheets with their imports already in place.
  */
-export function kitSheets(primary: string) {
+export function kitSheets(primary: string, appProperties?: () => ReadonlySet<string>) {
   return {
     postcssPlugin: 'kit-sheets',
     async OnceExit(root: Container, { parse }: { parse: (css: string, options: { from: string }) => { nodes: unknown[] } }) {
       if (!isKitSheet(root)) return;
-      if (isFirstSheet(root)) keepFirstScreen(root);
+      if (isFirstSheet(root)) {
+        keepFirstScreen(root);
+        dropUnused(root, appProperties?.());
+      }
       root.prepend(...parse(await kitPalette(primary), { from: rootFile(root) }).nodes);
     },
   };

@@ -16,7 +16,8 @@ import { chat } from './platform/chat';
 import { device, isPhone } from './platform/device';
 import { installWebPorts, preloadWebPorts } from './platform/web';
 import { installPhoneBridge } from './platform/phone-bridge';
-import { mountPopup } from './screens/popups';
+import { mountPopup, preloadPopups } from './screens/popups';
+import { preloadScreens } from './screens/registry';
 import './styles/app.css';
 
 
@@ -49,7 +50,7 @@ window.addEventListener('load', () => {
   if (!isPhone()) chat().start();
 });
 
-// The kit's code and the adapters that no first screen needs follow once the first
+// The kit's code, the adapters and the screens' and popups' loaders that no first screen needs follow once the first
 // screen has been painted; a dialog or the slides that start-up opens before then ask
 // for the kit themselves.
 const firstScreen = watch(
@@ -61,6 +62,8 @@ const firstScreen = watch(
       setTimeout(() => {
         void kit.load().catch(() => undefined);
         void preloadWebPorts();
+        void preloadScreens();
+        void preloadPopups();
       }),
     );
   },

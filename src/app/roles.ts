@@ -8,7 +8,7 @@ import { driver, insurance, kids } from './areas';
  * One row per role: how its home is entered (after a sign-in, by `home` and
  * by the default back rule) and the page names whose screen the role draws
  * itself, whose food-ordering back rules therefore do not apply to it. A
- * role's screens go in the role table of `screens/registry.ts`.
+ * role's screens go in the role tables of `screens/screen-pages.ts` and `screen-rows.ts`.
  */
 interface RoleRow {
   enterHome(loader: boolean): unknown;

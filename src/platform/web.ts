@@ -20,7 +20,6 @@ import { webDevice } from './device-web';
 import { push } from './push';
 import { secure } from './secure';
 import { signature } from './signature';
-import { webSecure } from './secure-web';
 import { scanner } from './scanner';
 import { storage, webStorage } from './storage';
 import { ui } from './ui';
@@ -38,6 +37,9 @@ const later = {
   push: lazyAdapter(() => import('./push-web').then(({ webPush }) => webPush())),
   charts: lazyAdapter(() => import('./charts-svg').then(({ svgCharts }) => svgCharts())),
   helpdesk: lazyAdapter(() => import('./helpdesk-web').then(({ webHelpDesk }) => webHelpDesk())),
+  // Start-up reads the saved sign-in only to fill the e-mail field under the cover, which
+  // need not wait for it; the sealed store's code comes at that first read.
+  secure: lazyAdapter(() => import('./secure-web').then(({ webSecure }) => webSecure())),
 };
 
 /** Only the agent's and the driver's work takes signatures and maps: each comes when first used. */
@@ -89,7 +91,7 @@ export function installWebPorts(mountPopup?: (name: string) => void, root: () =>
   const localStore = webStorage();
   ui.install(waiting.port);
   storage.install(localStore);
-  secure.install(webSecure());
+  secure.install(later.secure.port);
   device.install(webDevice());
   browser.install(webBrowser());
   analytics.install(recordingAnalytics());

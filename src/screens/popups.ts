@@ -3,25 +3,38 @@ import type { PageName } from '../core/pages';
 
 /**
  * Popups and panels that live beside the screens, mounted by App.vue on their
- * first opening and opened by name through the ui port. Each is its own chunk.
+ * first opening and opened by name through the ui port. Each is its own chunk,
+ * and so are their loaders (`popup-rows.ts`), which start-up leaves out.
  */
-export const popups: Record<string, Component> = {
-  'left-panel': lazy(() => import('./frame/SidePanel.vue')),
-  'password-popup': lazy(() => import('./accounts/PasswordPopup.vue')),
-  'menus-popup': lazy(() => import('./ordering/MenusPopup.vue')),
-  'item-popup': lazy(() => import('./ordering/ItemPopup.vue')),
-  'vouchers-popup': lazy(() => import('./payments/VouchersPopup.vue')),
-  'payment-popup': lazy(() => import('./payments/PaymentPopup.vue')),
-  'gp_card-popup': lazy(() => import('./payments/PaygatePopup.vue')),
-  'iveri-payment-popup': lazy(() => import('./payments/IveriPopup.vue')),
-  'card-popup': lazy(() => import('./payments/CardPopup.vue')),
-  'item-edit-popup': lazy(() => import('./ordering/ItemEditPopup.vue')),
-  'feed-popup': lazy(() => import('./services/FeedPopup.vue')),
-  'player-popup': lazy(() => import('./services/PlayerPopup.vue')),
-  'add-car-popup': lazy(() => import('./services/AddCarPopup.vue')),
-  'update-car-popup': lazy(() => import('./services/UpdateCarPopup.vue')),
-  'popover-subscribtions': lazy(() => import('./services/SubscriptionsPopover.vue')),
-};
+export const POPUP_NAMES = [
+  'left-panel', 'password-popup', 'menus-popup', 'item-popup', 'vouchers-popup', 'payment-popup',
+  'gp_card-popup', 'iveri-payment-popup', 'card-popup', 'item-edit-popup', 'feed-popup', 'player-popup',
+  'add-car-popup', 'update-car-popup', 'popover-subscribtions',
+] as const;
+
+export type PopupName = (typeof POPUP_NAMES)[number];
+
+let rowsLoading: Promise<typeof import('./popup-rows')> | undefined;
+function rows(): Promise<typeof import('./popup-rows')> {
+  rowsLoading ??= import('./popup-rows').catch((error: unknown) => {
+    // A chunk that failed to arrive is asked for again by the next popup.
+    rowsLoading = undefined;
+    throw error;
+  });
+  return rowsLoading;
+}
+
+/** Fetches the popups' loaders ahead, so that the first popup a tap opens finds them. */
+export function preloadPopups(): Promise<void> {
+  return rows().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export const popups: Record<string, Component> = Object.fromEntries(
+  POPUP_NAMES.map((name) => [name, lazy(() => rows().then(({ popupLoaders }) => popupLoaders[name]()))]),
+);
 
 /**
  * The popups that a tap on a screen opens at once, mounted while that screen

@@ -17,4 +17,13 @@ describe('screenFor', () => {
       expect(screen).not.toBe(screenFor('homepage'));
     },
   );
+
+  it('keeps one component per page and role, so that a page keeps its screen between renders', () => {
+    expect(screenFor('homepage')).toBe(screenFor('homepage'));
+    expect(screenFor('homepage', 'parent')).toBe(screenFor('homepage', 'parent'));
+    // A role's own screen is not the shared one, and a page the role does not draw is the shared one.
+    expect(screenFor('homepage', 'parent')).not.toBe(screenFor('homepage', 'customer'));
+    expect(screenFor('calendar', 'driver')).toBe(screenFor('calendar', 'customer'));
+    expect(screenFor('login', 'driver')).toBe(screenFor('login', 'customer'));
+  });
 });
