@@ -49,15 +49,7 @@ export function passMatch(): void {
   passValidation();
 }
 
-/** The eye of the main password group: the whole group shows or hides its text. */
-export function hideShowPassword(): void {
-  config.passwordShown = !config.passwordShown;
-}
-
-/** The eye of the confirmation group. */
-export function hideShowConfirmPassword(): void {
-  config.confirmPasswordShown = !config.confirmPasswordShown;
-}
+export { hideShowConfirmPassword, hideShowPassword } from './password-eyes';
 
 function clearChangeForm(): void {
   config.user.password = '';
