@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import { api } from '../settings';
 import type { ScreenLayout } from './layout';
 import type { PageName } from './pages';
@@ -54,15 +54,7 @@ export const config: Config = reactive(coreDefaults()) as Config;
 export function defineFields(feature: string, make: Defaults): void {
   if (defaults.has(feature)) throw new Error(`The ${feature} fields are defined twice`);
   defaults.set(feature, make);
-  // The features define their fields as they are imported, before anything watches the
-  // record, so a new field has no one to tell: it skips the proxy, as start-up adds some
-  // hundreds of them before the app mounts. A field already there still goes through it.
-  const raw = toRaw(config) as unknown as Record<string, unknown>;
-  const through = config as unknown as Record<string, unknown>;
-  for (const [key, value] of Object.entries(make())) {
-    if (key in raw) through[key] = value;
-    else raw[key] = value;
-  }
+  Object.assign(config, make());
 }
 
 /** The features whose fields the record holds, in the order they were defined. */
