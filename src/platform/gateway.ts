@@ -1,4 +1,4 @@
-import { api, isDemonstration } from '../settings';
+import { httpsOrDemoServer, type OutsideRule } from './addresses';
 import { definePort } from './port';
 
 /**
@@ -21,36 +21,15 @@ export interface GatewayPort {
 
 export const gateway = definePort<GatewayPort>('gateway');
 
-export interface AddressRule {
-  demonstration: boolean;
-  /** The demonstration server's base address, where the fake's hosted pages live. */
-  server: string;
-}
-
-const buildRule: AddressRule = { demonstration: isDemonstration, server: api.base_url };
-
-function parsed(address: string): URL | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-}
+/** Which addresses a build may post card details to. */
+export type AddressRule = OutsideRule;
 
 /**
  * Card details are only ever handed to a page over https. The demonstration
  * build also posts to its own fake server, whose pages stand in for the
  * gateways'.
  */
-export function gatewayAddressAllowed(address: unknown, rule: AddressRule = buildRule): address is string {
-  if (typeof address !== 'string') return false;
-  const url = parsed(address.trim());
-  if (!url || url.username !== '' || url.password !== '') return false;
-  if (url.protocol === 'https:' && url.hostname !== '') return true;
-  if (!rule.demonstration) return false;
-  const server = parsed(rule.server);
-  return server !== undefined && url.origin === server.origin;
-}
+export const gatewayAddressAllowed = httpsOrDemoServer;
 
 /** The frame the PayGate page opens in. */
 export const PAYGATE_FRAME = 'gp_card_frame';
