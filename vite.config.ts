@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { companyPreloadPlugin } from './build/company-preload';
+import { compileHintsPlugin } from './build/compile-hints';
 import { cspPlugin, policySettings } from './build/csp';
 import { kitSheetTrim } from './build/kit-sheet';
 import { appCustomProperties, kitSheets, kitSheetsPlugin } from './build/kit-sheets';
@@ -23,6 +24,7 @@ export default defineConfig({
     kitSheetsPlugin(),
     cspPlugin((mode) => policySettings(mode, { production, demonstration, builds })),
     companyPreloadPlugin((mode) => (mode === 'demo' ? demonstration : production).api),
+    compileHintsPlugin(),
     fakeServerPlugin(),
   ],
   css: {
