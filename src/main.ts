@@ -18,6 +18,7 @@ import { installWebPorts, preloadWebPorts } from './platform/web';
 import { installPhoneBridge } from './platform/phone-bridge';
 import { mountPopup, preloadPopups } from './screens/popups';
 import { preloadScreens } from './screens/registry';
+import { preloadAreaRows } from './app/areas';
 import './styles/app.css';
 
 
@@ -63,6 +64,7 @@ const firstScreen = watch(
         void kit.load().catch(() => undefined);
         void preloadWebPorts();
         void preloadScreens();
+        void preloadAreaRows();
         void preloadPopups();
       }),
     );

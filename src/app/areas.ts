@@ -1,7 +1,8 @@
 /**
- * The areas that start-up leaves out. Each comes as its own chunk on first use; the home
- * screen asks for them while the member looks at it, so that a tap finds its area loaded
- * and runs in the same tick, as a popup that a tap opens must.
+ * The areas that start-up leaves out. Each comes as its own chunk on first use, and so
+ * do their loaders (`area-rows.ts`); the home screen asks for them while the member
+ * looks at it, so that a tap finds its area loaded and runs in the same tick, as a
+ * popup that a tap opens must.
  */
 export interface Area<T> {
   load(): Promise<T>;
@@ -34,14 +35,31 @@ export function area<T>(loader: () => Promise<T>): Area<T> {
   };
 }
 
-export const ordering = area(() => import('./areas/ordering'));
-export const payments = area(() => import('./areas/payments'));
-export const services = area(() => import('./areas/services'));
-export const profile = area(() => import('./areas/profile'));
-export const kids = area(() => import('./areas/kids'));
-export const health = area(() => import('./areas/health'));
-export const driver = area(() => import('./areas/driver'));
-export const insurance = area(() => import('./areas/insurance'));
+type Rows = typeof import('./area-rows');
+
+const rows = area(() => import('./area-rows'));
+
+/** Fetches the areas' loaders ahead, so that the first area asked for is one hop away. */
+export function preloadAreaRows(): Promise<void> {
+  return rows.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** An area whose loader is in the rows chunk. */
+export function later<K extends keyof Rows>(name: K): Area<Awaited<ReturnType<Rows[K]>>> {
+  return area(() => rows.load().then((found) => found[name]() as Promise<Awaited<ReturnType<Rows[K]>>>));
+}
+
+export const ordering = later('ordering');
+export const payments = later('payments');
+export const services = later('services');
+export const profile = later('profile');
+export const kids = later('kids');
+export const health = later('health');
+export const driver = later('driver');
+export const insurance = later('insurance');
 
 /** Everything the home screen's tiles, sheets and back rules may lead to. */
 export function preloadAreas(): Promise<unknown> {
