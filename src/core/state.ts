@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { api } from '../settings';
 import type { ScreenLayout } from './layout';
 import type { PageName } from './pages';
@@ -47,6 +47,21 @@ const defaults = new Map<string, Defaults>([['core', coreDefaults]]);
 
 export const config: Config = reactive(coreDefaults()) as Config;
 
+// While the app's first fields are defined nothing can yet watch the record, so they go
+// straight into its own object: through the proxy each would cost a change notice that
+// nobody hears, hundreds of them on the way to the first screen.
+let unwatched: object | undefined;
+
+/** The record is not watched by anything until `closeFirstFields`: start-up only. */
+export function openFirstFields(): void {
+  unwatched = toRaw(config);
+}
+
+/** From here on every field is added through the record's proxy, as a change. */
+export function closeFirstFields(): void {
+  unwatched = undefined;
+}
+
 /**
  * A feature's fields with the values they start with. Called once by each feature's
  * state module when it is first imported; the app imports them all before it mounts.
@@ -54,7 +69,7 @@ export const config: Config = reactive(coreDefaults()) as Config;
 export function defineFields(feature: string, make: Defaults): void {
   if (defaults.has(feature)) throw new Error(`The ${feature} fields are defined twice`);
   defaults.set(feature, make);
-  Object.assign(config, make());
+  Object.assign(unwatched ?? config, make());
 }
 
 /** The features whose fields the record holds, in the order they were defined. */
