@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build, preview, resolveConfig } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { heapRounds, menuSearch } from './interactions.mjs';
 import { MARK_PREFIX, startupProbe } from './probe.mjs';
@@ -191,6 +191,14 @@ async function analysis() {
   return fresh;
 }
 
+/** The `__VUE_*__` build flags of the app's own build. */
+async function appVueFlags() {
+  const config = await resolveConfig({ root, mode: 'demo', logLevel: 'warn' }, 'build', 'production');
+  const flags = Object.fromEntries(Object.entries(config.define ?? {}).filter(([name]) => /^__VUE_\w+__$/.test(name)));
+  if (Object.keys(flags).length === 0) throw new Error("the app's build sets no Vue flags: the bare page would not be built like it");
+  return flags;
+}
+
 async function startupProfile(browser, app, bare, profile) {
   const timing = await requestTime(browser, bare, profile);
   console.log('');
@@ -241,12 +249,8 @@ async function main() {
     root: bareRoot,
     base: './',
     logLevel: 'warn',
-    // The flags plugin-vue would set, so Vue's build matches the app's.
-    define: {
-      __VUE_OPTIONS_API__: 'true',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
+    // Vue's build flags as the app sets them, so that the same Vue is measured on both sides.
+    define: await appVueFlags(),
     build: { outDir: bareOut, emptyOutDir: true, target: 'es2020' },
   });
 
