@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /*
  * Start-up's first call asks for the build company's record and design, and the
@@ -7,6 +7,12 @@ import type { Plugin } from 'vite';
  * way; start-up's own fetch of the same address then takes the preloaded reply
  * instead of sending a second request. A hint is markup, not script, so the
  * page's policy of no inline script holds.
+ *
+ * A hint alone still leaves start-up to wait, once its own script runs, for the
+ * preloaded reply to be handed to fetch() and read, a few tasks with a frame in
+ * between. A tiny script of the page's own (EARLY_SCRIPT, a file of a few hundred
+ * bytes that arrives long before the app's) takes the hinted call and reads the
+ * reply ahead; start-up finds it complete (frame/company.ts, takeEarlyCompany).
  */
 
 export interface CompanySettings {
@@ -19,17 +25,53 @@ export function companyAddress(settings: CompanySettings): string {
   return `${settings.base_url.replace(/\/+$/, '')}/api/basic/merchants/${encodeURIComponent(String(settings.company_id))}`;
 }
 
+/**
+ * The page's early script. It sends the hinted call as a plain fetch() does (the
+ * request the hint stands for) and leaves `{ ok, status, text }` in
+ * `window.__companyReply`, `text` undefined when the body could not be read. The app
+ * sets that to null when it starts without it or takes it: then nothing is sent, so the
+ * call is never made twice.
+ */
+export const EARLY_SCRIPT = `
+(() => {
+  const hint = document.querySelector('link[rel="preload"][as="fetch"]');
+  if (!hint || window.__companyReply !== undefined) return;
+  const reply = fetch(hint.href).then((response) =>
+    response.text().then(
+      (text) => ({ ok: response.ok, status: response.status, text }),
+      () => ({ ok: response.ok, status: response.status, text: undefined }),
+    ),
+  );
+  reply.catch(() => undefined);
+  window.__companyReply = reply;
+})();
+`;
+
+const EARLY_NAME = 'company-early.js';
+
 export function companyPreloadPlugin(settingsFor: (mode: string) => CompanySettings): Plugin {
   let address = '';
+  let base = '/';
+  let building = false;
   return {
     name: 'tamvo-company-preload',
     configResolved(config) {
       address = companyAddress(settingsFor(config.mode));
+      building = config.command === 'build';
+      base = config.base;
     },
-    transformIndexHtml() {
+    buildStart() {
+      if (building) this.emitFile({ type: 'asset', name: EARLY_NAME, source: `${EARLY_SCRIPT.trim()}\n` });
+    },
+    transformIndexHtml(_html, context) {
       // `crossorigin` gives the hint the credentials mode of a plain fetch(), which a
       // preload must share for the fetch to take its reply, on any server's origin.
-      return [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: address }, injectTo: 'head-prepend' }];
+      const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: address }, injectTo: 'head-prepend' }];
+      // The built page's own file (the bundle is there once the app is built).
+      const early = Object.values(context?.bundle ?? {}).find((item) => item.type === 'asset' && item.names.includes(EARLY_NAME));
+      // A classic script that runs as soon as it has come, before the page is parsed to its end.
+      if (early) tags.push({ tag: 'script', attrs: { async: true, src: `${base}${early.fileName}` }, injectTo: 'head' });
+      return tags;
     },
   };
 }

@@ -32,6 +32,7 @@ afterEach(() => {
   vi.useRealTimers();
   document.head.innerHTML = '';
   document.title = '';
+  delete window.__companyReply;
 });
 
 describe('start-up with the company record', () => {
@@ -97,6 +98,45 @@ describe('start-up with the company record', () => {
     expect(config.page).toBe('login');
     expect(config.company).toEqual({});
     expect(sheets()).toHaveLength(0);
+  });
+});
+
+describe('the company reply that the page read ahead', () => {
+  const design = { success: true, data: { company: { name: 'Ahead Foods' }, app_design: { primary_button_colour: '123456' } } };
+  const ahead = (body: unknown, ok = true, status = 200) => Promise.resolve({ ok, status, text: JSON.stringify(body) });
+
+  it('is taken by the first start-up instead of asking again, and only once', async () => {
+    const calls = companyReply(() => HttpResponse.json({ success: true, data: { company: { name: 'Asked Foods' } } }));
+    window.__companyReply = ahead(design);
+    await start();
+    await app_config();
+    expect([calls(), config.company.name, config.page]).toEqual([0, 'Ahead Foods', 'login']);
+    expect(sheets().join()).toContain('#123456');
+    expect(window.__companyReply).toBeNull();
+
+    await app_config();
+    expect([calls(), config.company.name]).toEqual([1, 'Asked Foods']);
+  });
+
+  it('ends as the call itself would: a JSON error goes on silently, no reply at all offers a reload', async () => {
+    companyReply(() => HttpResponse.json(design));
+    window.__companyReply = ahead({ success: false, message: 'Unknown company' }, false, 404);
+    const quiet = await start();
+    await app_config();
+    expect([quiet.ui.dialogs.length, config.page, config.company]).toEqual([0, 'login', {}]);
+
+    window.__companyReply = Promise.reject(new TypeError('offline'));
+    const failing = await start();
+    await app_config();
+    expect(failing.ui.openDialog()).toMatchObject({ title: 'Error', html: TECHNICAL_DIFFICULTIES });
+  });
+
+  it('is left alone when it is not a reply: start-up asks itself', async () => {
+    const calls = companyReply(() => HttpResponse.json(design));
+    window.__companyReply = 'not a promise' as never;
+    await start();
+    await app_config();
+    expect([calls(), config.company.name]).toEqual([1, 'Ahead Foods']);
   });
 });
 

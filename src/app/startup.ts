@@ -6,7 +6,7 @@ import { showMessage } from '../core/messages';
 import { version } from '../core/module-values';
 import { RequestError } from '../core/request';
 import { config } from '../core/state';
-import { detectApp, fetchCompany, logoAddress, setTitleLater, writeSheet, type CompanyReply } from '../frame/company';
+import { detectApp, fetchCompany, logoAddress, setTitleLater, takeEarlyCompany, writeSheet, type CompanyReply } from '../frame/company';
 import { hideCover } from '../frame/cover';
 import { browser, isStoreLink } from '../platform/browser';
 import { device, isPhone } from '../platform/device';
@@ -43,7 +43,7 @@ export function onAppReady(): void {
 export async function app_config(_login?: unknown): Promise<void> {
   let reply: CompanyReply;
   try {
-    reply = await fetchCompany();
+    reply = await fetchCompany(takeEarlyCompany());
   } catch (error) {
     settled = true;
     ui().closeDialog();

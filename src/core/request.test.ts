@@ -298,3 +298,31 @@ describe('titled failures', () => {
     expect(fake().openDialog()).toMatchObject({ title: 'Warning', html: 'Try later' });
   });
 });
+
+describe('a reply the page read ahead', () => {
+  const ahead = (reply: { ok: boolean; status: number; text: string | undefined }) => Promise.resolve(reply);
+
+  it('is taken instead of sending the call, and judged as its reply', async () => {
+    const seen = capture();
+    const reply = await request({ path: 'test/a', progress: false, success: 'http', prefetched: ahead({ ok: true, status: 200, text: '{"data":{"n":1}}' }) });
+    expect(reply).toEqual({ data: { n: 1 } });
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['an HTTP failure with a JSON body', () => ahead({ ok: false, status: 500, text: '{"message":"down"}' }), { kind: 'failed', status: 500, body: { message: 'down' } }],
+    ['a reply that is not JSON', () => ahead({ ok: true, status: 200, text: '<html>' }), { kind: 'failed', status: 200, body: undefined }],
+    ['a body that could not be read', () => ahead({ ok: true, status: 200, text: undefined }), { kind: 'failed', status: 200, body: undefined }],
+    ['no reply at all', () => Promise.reject(new TypeError('offline')), { kind: 'failed', status: 0, body: undefined }],
+    ['a refusal', () => ahead({ ok: true, status: 200, text: '{"success":false}' }), { kind: 'refused', status: 200, body: { success: false } }],
+  ])('reports %s as that reply would be reported', async (_name, prefetched, expected) => {
+    const result = await outcome({ path: 'test/a', progress: false, prefetched: prefetched() });
+    expect(result).toBeInstanceOf(RequestError);
+    expect({ kind: (result as RequestError).kind, status: (result as RequestError).status, body: (result as RequestError).body }).toEqual(expected);
+  });
+
+  it('ends on time when the reply read ahead never comes', async () => {
+    const result = await outcome({ path: 'test/a', progress: false, timeout: 30, prefetched: new Promise(() => undefined) });
+    expect(result).toMatchObject({ kind: 'failed', status: 0 });
+  });
+});

@@ -65,6 +65,18 @@ export interface RequestSpec {
   reply?: 'json' | 'text';
   /** The `Accept` header, for a call that asks for something else than JSON. */
   accept?: string;
+  /**
+   * The reply of this very call, already sent by the page: taken instead of sending it
+   * again, and judged, timed and reported exactly as a reply of this call would be.
+   */
+  prefetched?: Promise<PrefetchedReply>;
+}
+
+/** A reply read ahead: its status, and its text, or none when the body could not be read. */
+export interface PrefetchedReply {
+  ok: boolean;
+  status: number;
+  text: string | undefined;
 }
 
 export const PLEASE_WAIT = 'Please wait...';
@@ -156,6 +168,21 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** A reply and its text, undefined when none came; a text that could not be read is none. */
+async function received(send: () => Promise<Response>, expired: Promise<never>): Promise<PrefetchedReply | undefined> {
+  let response: Response;
+  try {
+    response = await Promise.race([send(), expired]);
+  } catch {
+    return undefined;
+  }
+  try {
+    return { ok: response.ok, status: response.status, text: await Promise.race([response.text(), expired]) };
+  } catch {
+    return { ok: response.ok, status: response.status, text: undefined };
+  }
+}
+
 /**
  * The one way to talk to the server. Resolves with the parsed reply on
  * success; throws a RequestError otherwise. The progress dialog it opened is
@@ -192,18 +219,12 @@ export async function request<T = Envelope>(spec: RequestSpec): Promise<T> {
   const timer = limit > 0 ? setTimeout(() => controller.abort(), limit) : undefined;
 
   try {
-    let response: Response;
-    try {
-      response = await Promise.race([fetch(requestUrl(spec), { method, headers, body, signal: controller.signal }), expired]);
-    } catch {
-      throw new RequestError('failed', undefined, 0);
-    }
-    let text: string;
-    try {
-      text = await Promise.race([response.text(), expired]);
-    } catch {
-      throw new RequestError('failed', undefined, response.status);
-    }
+    const response = spec.prefetched
+      ? await Promise.race([spec.prefetched, expired]).catch(() => undefined)
+      : await received(() => fetch(requestUrl(spec), { method, headers, body, signal: controller.signal }), expired);
+    if (!response) throw new RequestError('failed', undefined, 0);
+    const { text } = response;
+    if (text === undefined) throw new RequestError('failed', undefined, response.status);
     if (spec.reply === 'text') {
       if (!response.ok) throw new RequestError('failed', parseJson(text), response.status);
       return text as T;

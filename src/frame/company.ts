@@ -1,5 +1,5 @@
 import { field, isRecord, textOf } from '../core/loose';
-import { request } from '../core/request';
+import { request, type PrefetchedReply } from '../core/request';
 import { config } from '../core/state';
 import type { AppDesign, Company } from '../accounts/types';
 import { banner } from '../platform/banner';
@@ -16,18 +16,37 @@ import { appendThemeSheet, encodePath, safeColour, themeSheet, type SheetKind } 
 
 const TITLE_DELAY_MS = 1000;
 
+declare global {
+  interface Window {
+    /** The company reply that the page's early script read ahead; null once start-up has gone past it. */
+    __companyReply?: Promise<PrefetchedReply> | null;
+  }
+}
+
 export interface CompanyReply {
   company?: Company;
   app_design?: AppDesign;
 }
 
-export async function fetchCompany(): Promise<CompanyReply> {
+/**
+ * The company reply that the page's head already asked for and read (src/company-early.ts),
+ * once: the first caller takes it, and from then on, or when there was none, every
+ * call asks the server itself.
+ */
+export function takeEarlyCompany(): Promise<PrefetchedReply> | undefined {
+  const early = window.__companyReply;
+  window.__companyReply = null;
+  return early && typeof early.then === 'function' ? early : undefined;
+}
+
+export async function fetchCompany(prefetched?: Promise<PrefetchedReply>): Promise<CompanyReply> {
   const reply = await request({
     path: 'basic/merchants',
     id: config.company_id,
     auth: 'none',
     progress: false,
     success: 'http',
+    prefetched,
   });
   const data = field(reply, 'data');
   return {
