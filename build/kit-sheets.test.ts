@@ -1,6 +1,6 @@
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { customPropertiesIn, dropUnused, keepFirstScreen, kitSheets, mayMatchFirstScreen, requiredClasses } from './kit-sheets';
+import { customPropertiesIn, dropUnused, firstSheetStyle, keepFirstScreen, kitSheets, mayMatchFirstScreen, requiredClasses } from './kit-sheets';
 
 describe("the kit's first sheet", () => {
   it.each([
@@ -97,5 +97,21 @@ describe("the kit's first sheet", () => {
     it('drops the blocks that only held unread properties', () => {
       expect(dropped('@media (min-width: 768px) { .md { --f7-popup-width: 600px; } } .list { margin: 0; }', new Set())).toBe('.list { margin: 0; }');
     });
+  });
+});
+
+describe('the first kit sheet in the page', () => {
+  it('is a style element under its address', () => {
+    expect(firstSheetStyle('/assets/kit-first-1.css', '.md{--c:#fff}.a{background:url(data:image/png;base64,AA)}')).toBe(
+      '<style data-kit-first="/assets/kit-first-1.css">.md{--c:#fff}.a{background:url(data:image/png;base64,AA)}</style>',
+    );
+  });
+
+  it.each([
+    ['would end its own element', '.a{content:"</style><script>"}'],
+    ['names a file beside the sheet', '.a{background:url(icons.woff2)}'],
+    ['names a quoted file beside the sheet', ".a{background:url('../img/x.png')}"],
+  ])('refuses a sheet that %s', (_name, css) => {
+    expect(() => firstSheetStyle('/assets/kit-first-1.css', css)).toThrow(/kit-sheets/);
   });
 });

@@ -248,9 +248,17 @@ export function kitSheets(primary: string, appProperties?: () => ReadonlySet<str
 const FIRST = 'src/styles/kit-first.css';
 const WHOLE = 'src/styles/kit-whole.css';
 
-/** The page's link to the first kit sheet, before the app's own sheet so the kit's rules come first. */
-function firstSheetLink(href: string): string {
-  return `<link rel="stylesheet" crossorigin href="${href}">`;
+/**
+ * The first kit sheet, written into the page before the app's own sheet so the kit's
+ * rules come first. Inline, it comes with the page and not as a request of its own that
+ * would share a phone's bandwidth with the app's script; it keeps its address, by which
+ * platform/kit-sheet.ts puts the whole sheet in its place.
+ */
+export function firstSheetStyle(href: string, css: string): string {
+  if (/<\/style/i.test(css)) throw new Error('kit-sheets: the first sheet would end its own style element');
+  // In the page, an address relative to the sheet's file would resolve against the page's.
+  if (/url\(\s*(?!['"]?(?:data:|https?:|\/))/i.test(css)) throw new Error('kit-sheets: the first sheet names a file by a relative address');
+  return `<style data-kit-first="${href}">${css}</style>`;
 }
 
 function insertBeforeSheets(html: string, link: string): string {
@@ -259,7 +267,7 @@ function insertBeforeSheets(html: string, link: string): string {
 }
 
 /**
- * Links the first kit sheet from the page. The built sheet is the asset that
+ * Writes the first kit sheet into the page. The built sheet is the asset that
  * platform/kit-sheet.ts imports by address; the development server serves the
  * whole sheet in its place, so nothing is swapped there.
  */
@@ -277,8 +285,9 @@ export function kitSheetsPlugin(): Plugin {
         const first = Object.values(context.bundle).find(
           (item) => item.type === 'asset' && (item.originalFileNames ?? []).some((name) => name.endsWith(FIRST)),
         );
-        if (!first) throw new Error(`kit-sheets: the build has no asset made from ${FIRST}`);
-        return insertBeforeSheets(html, firstSheetLink(`${base}${first.fileName}`));
+        if (!first || first.type !== 'asset') throw new Error(`kit-sheets: the build has no asset made from ${FIRST}`);
+        const css = typeof first.source === 'string' ? first.source : new TextDecoder().decode(first.source);
+        return insertBeforeSheets(html, firstSheetStyle(`${base}${first.fileName}`, css.trim()));
       },
     },
   };

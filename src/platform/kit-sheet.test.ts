@@ -48,4 +48,12 @@ describe("the kit's whole sheet after the first screen", () => {
     await loadKitSheet(document, SHEETS);
     expect(sheets()).toEqual(['/src/styles/kit-whole.css']);
   });
+
+  it('takes the place of a first sheet written into the page, which leaves once the whole has come', async () => {
+    page(true);
+    document.head.innerHTML = `<style data-kit-first="${SHEETS.first}">.md { color: red; }</style><link rel="stylesheet" href="/assets/index.css">`;
+    const { loadKitSheet } = await fresh();
+    await loadKitSheet(document, SHEETS);
+    expect([...document.head.children].map((el) => `${el.tagName} ${el.getAttribute('href') ?? ''}`)).toEqual([`LINK ${SHEETS.whole}`, 'LINK /assets/index.css']);
+  });
 });

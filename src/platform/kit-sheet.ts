@@ -16,10 +16,12 @@ export interface KitSheets {
 
 const BUILT: KitSheets = { first: firstSheet, whole: wholeSheet };
 
-function firstSheetLink(doc: Document, first: string): HTMLLinkElement | undefined {
+/** The first sheet: linked, or written into the page under its address (`data-kit-first`). */
+function firstSheetLink(doc: Document, first: string): HTMLLinkElement | HTMLStyleElement | undefined {
   const resolve = (href: string) => new URL(href, doc.baseURI).href;
   const address = resolve(first);
-  return Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find((link) => resolve(link.getAttribute('href') ?? '') === address);
+  const linked = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find((link) => resolve(link.getAttribute('href') ?? '') === address);
+  return linked ?? Array.from(doc.querySelectorAll<HTMLStyleElement>('style[data-kit-first]')).find((style) => resolve(style.dataset.kitFirst ?? '') === address);
 }
 
 let loading: Promise<void> | undefined;
@@ -31,7 +33,8 @@ export function loadKitSheet(doc: Document = document, sheets: KitSheets = BUILT
   if (loading) return loading;
   const whole = doc.createElement('link');
   whole.rel = 'stylesheet';
-  whole.crossOrigin = first.crossOrigin;
+  // The page links its sheets in the mode of its scripts.
+  whole.crossOrigin = first instanceof HTMLLinkElement ? first.crossOrigin : 'anonymous';
   whole.href = sheets.whole;
   const attempt = new Promise<void>((resolve) => {
     whole.addEventListener('load', () => {
