@@ -26,12 +26,16 @@ export function outputItems(result) {
   return outputs.flatMap((o) => o.output);
 }
 
-/** The sheets the built page links itself, by file name. */
+/** The sheets the built page links itself, or has written into it under their address, by file name. */
 function pageSheets(assets) {
   const page = assets.find((asset) => asset.fileName === 'index.html');
-  if (!page) return [];
+  if (!page) return { linked: [], written: [] };
   const html = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8');
-  return [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1].replace(/^(?:\.?\/)+/, ''));
+  const name = (match) => match[1].replace(/^(?:\.?\/)+/, '');
+  return {
+    linked: [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map(name),
+    written: [...html.matchAll(/<style\b[^>]*data-kit-first="([^"]+)"/g)].map(name),
+  };
 }
 
 /**
@@ -39,12 +43,14 @@ function pageSheets(assets) {
  * minified and gzip -9 sizes; `assets` are the build's assets, where the sheets' code is.
  */
 export function startupSheets(chunks, assets) {
-  const names = new Set([...pageSheets(assets), ...startupChunks(chunks).flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])]);
+  const { linked, written } = pageSheets(assets);
+  const names = new Set([...linked, ...written, ...startupChunks(chunks).flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])]);
   return assets
     .filter((asset) => names.has(asset.fileName))
     .map((asset) => {
       const code = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source);
-      return { fileName: asset.fileName, bytes: Buffer.byteLength(code), gzip: gzipSync(code, { level: 9 }).length };
+      const sheet = { fileName: asset.fileName, bytes: Buffer.byteLength(code), gzip: gzipSync(code, { level: 9 }).length };
+      return written.includes(asset.fileName) ? { ...sheet, inPage: true } : sheet;
     });
 }
 
@@ -182,7 +188,9 @@ export function printStartupModules(analysis, log = console.log) {
     log(`  ${kib(chunk.gzip).padStart(10)}  ${kib(chunk.bytes).padStart(10)} min  ${chunk.fileName}${chunk.entry ? '  (entry)' : ''}`);
   }
   log(`Start-up CSS (gzip -9): ${kib(analysis.sheetGzipBytes ?? 0)} in ${analysis.sheets?.length ?? 0} sheets`);
-  for (const sheet of analysis.sheets ?? []) log(`  ${kib(sheet.gzip).padStart(10)}  ${kib(sheet.bytes).padStart(10)} min  ${sheet.fileName}`);
+  for (const sheet of analysis.sheets ?? []) {
+    log(`  ${kib(sheet.gzip).padStart(10)}  ${kib(sheet.bytes).padStart(10)} min  ${sheet.fileName}${sheet.inPage ? '  (written into the page)' : ''}`);
+  }
   const strays = strayModules(analysis);
   if (strays.length) log(`WARNING: start-up holds modules that the first screen does not need: ${strays.join(', ')}`);
   log('');
