@@ -10,6 +10,8 @@ export interface Area<T> {
   run<R>(use: (area: T) => R): R | Promise<R>;
   /** Runs `use` only when the area has already come; an area never loaded has nothing to undo. */
   ifLoaded(use: (area: T) => void): void;
+  /** Fetches the area ahead; settles either way, a failed chunk being asked for again at its first use. */
+  preload(): Promise<void>;
 }
 
 export function area<T>(loader: () => Promise<T>): Area<T> {
@@ -32,6 +34,11 @@ export function area<T>(loader: () => Promise<T>): Area<T> {
     ifLoaded: (use) => {
       if (loaded !== undefined) use(loaded);
     },
+    preload: () =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }
 
@@ -41,10 +48,7 @@ const rows = area(() => import('./area-rows'));
 
 /** Fetches the areas' loaders ahead, so that the first area asked for is one hop away. */
 export function preloadAreaRows(): Promise<void> {
-  return rows.load().then(
-    () => undefined,
-    () => undefined,
-  );
+  return rows.preload();
 }
 
 /** An area whose loader is in the rows chunk. */
@@ -63,5 +67,5 @@ export const insurance = later('insurance');
 
 /** Everything the home screen's tiles, sheets and back rules may lead to. */
 export function preloadAreas(): Promise<unknown> {
-  return Promise.all([ordering, payments, services, profile].map((one) => one.load().catch(() => undefined)));
+  return Promise.all([ordering, payments, services, profile].map((one) => one.preload()));
 }

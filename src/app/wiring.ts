@@ -15,5 +15,5 @@ export const roles = area(() => import('./roles'));
 export const bioLogin = area(() => import('../accounts/bio-login'));
 
 export function preloadWiring(): Promise<unknown> {
-  return Promise.all([navigation, push, bioLogin, roles].map((one) => one.load().catch(() => undefined)));
+  return Promise.all([navigation, push, bioLogin, roles].map((one) => one.preload()));
 }

@@ -29,9 +29,9 @@ export interface CompanyReply {
 }
 
 /**
- * The company reply that the page's head already asked for and read (src/company-early.ts),
- * once: the first caller takes it, and from then on, or when there was none, every
- * call asks the server itself.
+ * The company reply that the page's early script already asked for and read (the
+ * build's EARLY_SCRIPT, build/company-preload.ts), once: the first caller takes it, and
+ * from then on, or when there was none, every call asks the server itself.
  */
 export function takeEarlyCompany(): Promise<PrefetchedReply> | undefined {
   const early = window.__companyReply;

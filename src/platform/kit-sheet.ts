@@ -17,7 +17,7 @@ export interface KitSheets {
 const BUILT: KitSheets = { first: firstSheet, whole: wholeSheet };
 
 /** The first sheet: linked, or written into the page under its address (`data-kit-first`). */
-function firstSheetLink(doc: Document, first: string): HTMLLinkElement | HTMLStyleElement | undefined {
+function pageFirstSheet(doc: Document, first: string): HTMLLinkElement | HTMLStyleElement | undefined {
   const resolve = (href: string) => new URL(href, doc.baseURI).href;
   const address = resolve(first);
   const linked = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find((link) => resolve(link.getAttribute('href') ?? '') === address);
@@ -28,7 +28,7 @@ let loading: Promise<void> | undefined;
 
 /** Takes the whole kit sheet in. Settles when it has come, or failed (then a later call tries again). */
 export function loadKitSheet(doc: Document = document, sheets: KitSheets = BUILT): Promise<void> {
-  const first = firstSheetLink(doc, sheets.first);
+  const first = pageFirstSheet(doc, sheets.first);
   if (!first) return Promise.resolve();
   if (loading) return loading;
   const whole = doc.createElement('link');

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, reactive, type Component } from 'vue';
+import { area } from '../app/areas';
 import type { PageName } from '../core/pages';
 
 /**
@@ -14,26 +15,16 @@ export const POPUP_NAMES = [
 
 export type PopupName = (typeof POPUP_NAMES)[number];
 
-let rowsLoading: Promise<typeof import('./popup-rows')> | undefined;
-function rows(): Promise<typeof import('./popup-rows')> {
-  rowsLoading ??= import('./popup-rows').catch((error: unknown) => {
-    // A chunk that failed to arrive is asked for again by the next popup.
-    rowsLoading = undefined;
-    throw error;
-  });
-  return rowsLoading;
-}
+// A chunk that failed to arrive is asked for again by the next popup.
+const rows = area(() => import('./popup-rows'));
 
 /** Fetches the popups' loaders ahead, so that the first popup a tap opens finds them. */
 export function preloadPopups(): Promise<void> {
-  return rows().then(
-    () => undefined,
-    () => undefined,
-  );
+  return rows.preload();
 }
 
 export const popups: Record<string, Component> = Object.fromEntries(
-  POPUP_NAMES.map((name) => [name, lazy(() => rows().then(({ popupLoaders }) => popupLoaders[name]()))]),
+  POPUP_NAMES.map((name) => [name, lazy(() => rows.load().then(({ popupLoaders }) => popupLoaders[name]()))]),
 );
 
 /**

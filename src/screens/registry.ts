@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import { area } from '../app/areas';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
 import type { AppRole } from '../frame/role';
@@ -13,22 +14,12 @@ import type { ScreenLoader } from './screen-rows';
  */
 type Rows = typeof import('./screen-rows');
 
-let rowsLoading: Promise<Rows> | undefined;
-function rows(): Promise<Rows> {
-  rowsLoading ??= import('./screen-rows').catch((error: unknown) => {
-    // A chunk that failed to arrive is asked for again by the next screen.
-    rowsLoading = undefined;
-    throw error;
-  });
-  return rowsLoading;
-}
+// A chunk that failed to arrive is asked for again by the next screen.
+const rows = area(() => import('./screen-rows'));
 
 /** Fetches the screens' loaders ahead, so that the first tap finds them. */
 export function preloadScreens(): Promise<void> {
-  return rows().then(
-    () => undefined,
-    () => undefined,
-  );
+  return rows.preload();
 }
 
 // One component per name (and role), made on first use, so that a page keeps its component.
@@ -36,7 +27,7 @@ const made = new Map<string, Component>();
 function later(key: string, pick: (rows: Rows) => ScreenLoader): Component {
   let screen = made.get(key);
   if (!screen) {
-    screen = defineAsyncComponent(() => rows().then((found) => pick(found)()));
+    screen = defineAsyncComponent(() => rows.load().then((found) => pick(found)()));
     made.set(key, screen);
   }
   return screen;
