@@ -28,23 +28,63 @@ describe('the company preload', () => {
 
 describe("the page's early script", () => {
   type Reply = { ok: boolean; status: number; text: string | undefined };
-  function run(options: { hint?: boolean; marker?: null; text?: () => Promise<string>; fail?: boolean }) {
+  type Outcome = { status: number; body: string } | { status: number; cut: true } | 'no reply';
+  /** An XMLHttpRequest that plays one outcome: a reply, a reply whose body breaks off, or none. */
+  function fakeCall(outcome: Outcome, asked: string[]) {
+    return class {
+      readyState = 0;
+      status = 0;
+      response: ArrayBuffer | null = null;
+      responseType = '';
+      onreadystatechange: (() => void) | null = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      private url = '';
+      open(method: string, url: string) {
+        this.url = `${method} ${url}`;
+        this.readyState = 1;
+      }
+      send() {
+        asked.push(this.url);
+        queueMicrotask(() => {
+          if (outcome !== 'no reply') {
+            this.readyState = 2;
+            this.status = outcome.status;
+            this.onreadystatechange?.();
+          }
+          // A failed call ends as the browser ends it: done, with no status left.
+          this.readyState = 4;
+          if (outcome === 'no reply' || 'cut' in outcome) {
+            this.status = 0;
+            this.onreadystatechange?.();
+            this.onerror?.();
+            return;
+          }
+          this.response = this.responseType === 'arraybuffer' ? new TextEncoder().encode(outcome.body).buffer : null;
+          this.onreadystatechange?.();
+          this.onload?.();
+        });
+      }
+    };
+  }
+  function run(options: { hint?: boolean; marker?: null; outcome?: Outcome }) {
     const win: { __companyReply?: Promise<Reply> | null } = options.marker === null ? { __companyReply: null } : {};
     const asked: string[] = [];
     const doc = { querySelector: (selector: string) => (options.hint === false || selector !== 'link[rel="preload"][as="fetch"]' ? null : { href: 'https://api.example.test/api/basic/merchants/7' }) };
-    const fetcher = (url: string) => {
-      asked.push(url);
-      if (options.fail) return Promise.reject(new TypeError('offline'));
-      return Promise.resolve({ ok: false, status: 404, text: options.text ?? (() => Promise.resolve('{"message":"no"}')) });
-    };
-    runInNewContext(EARLY_SCRIPT, { document: doc, window: win, fetch: fetcher });
+    const XMLHttpRequest = fakeCall(options.outcome ?? { status: 404, body: '{"message":"no"}' }, asked);
+    runInNewContext(EARLY_SCRIPT, { document: doc, window: win, XMLHttpRequest, TextDecoder, queueMicrotask });
     return { win, asked };
   }
 
-  it('sends the hinted call once and leaves its status and text for the app', async () => {
-    const { win, asked } = run({});
-    expect(asked).toEqual(['https://api.example.test/api/basic/merchants/7']);
-    expect(await win.__companyReply).toEqual({ ok: false, status: 404, text: '{"message":"no"}' });
+  it.each([
+    ['a refusal', { status: 404, body: '{"message":"no"}' }, { ok: false, status: 404, text: '{"message":"no"}' }],
+    ['a success, its text decoded as UTF-8', { status: 200, body: '{"name":"Café Ünal"}' }, { ok: true, status: 200, text: '{"name":"Café Ünal"}' }],
+    ['an empty body', { status: 204, body: '' }, { ok: true, status: 204, text: '' }],
+  ] as const)('sends the hinted call once and leaves the status and text of %s for the app', async (_name, outcome, expected) => {
+    const { win, asked } = run({ outcome });
+    expect(asked).toEqual(['GET https://api.example.test/api/basic/merchants/7']);
+    expect(await win.__companyReply).toEqual(expected);
   });
 
   it.each([
@@ -57,8 +97,8 @@ describe("the page's early script", () => {
   });
 
   it('tells a body it could not read apart from no reply at all', async () => {
-    expect(await run({ text: () => Promise.reject(new Error('cut')) }).win.__companyReply).toEqual({ ok: false, status: 404, text: undefined });
-    await expect(run({ fail: true }).win.__companyReply).rejects.toThrow('offline');
+    expect(await run({ outcome: { status: 200, cut: true } }).win.__companyReply).toEqual({ ok: true, status: 200, text: undefined });
+    await expect(run({ outcome: 'no reply' }).win.__companyReply).rejects.toThrow('no reply');
   });
 
   it('is a file of the build, linked from the page as a classic script that runs when it comes', () => {

@@ -26,22 +26,39 @@ export function companyAddress(settings: CompanySettings): string {
 }
 
 /**
- * The page's early script. It sends the hinted call as a plain fetch() does (the
- * request the hint stands for) and leaves `{ ok, status, text }` in
- * `window.__companyReply`, `text` undefined when the body could not be read. The app
- * sets that to null when it starts without it or takes it: then nothing is sent, so the
- * call is never made twice.
+ * The page's early script. It sends the hinted call with the request the hint stands
+ * for (a plain GET in the credentials mode of a plain fetch()) and leaves
+ * `{ ok, status, text }` in `window.__companyReply`, `text` undefined when the reply
+ * came but its body could not be read, the promise rejected when no reply came at
+ * all. The app sets that to null when it starts without it or takes it: then nothing
+ * is sent, so the call is never made twice.
+ *
+ * An XMLHttpRequest and not fetch(): the browser hands it the preloaded reply whole,
+ * in one task, where fetch() and reading its body take several that queue behind
+ * the app's script, so the reply came to start-up well after the app was ready.
+ * The body is decoded as fetch()'s text() decodes it, UTF-8 whatever the reply's
+ * charset says.
  */
 export const EARLY_SCRIPT = `
 (() => {
   const hint = document.querySelector('link[rel="preload"][as="fetch"]');
   if (!hint || window.__companyReply !== undefined) return;
-  const reply = fetch(hint.href).then((response) =>
-    response.text().then(
-      (text) => ({ ok: response.ok, status: response.status, text }),
-      () => ({ ok: response.ok, status: response.status, text: undefined }),
-    ),
-  );
+  const reply = new Promise((resolve, reject) => {
+    const call = new XMLHttpRequest();
+    let status = 0;
+    const answered = () => ({ ok: status >= 200 && status < 300, status });
+    call.onreadystatechange = () => {
+      if (call.readyState === 2) status = call.status;
+    };
+    call.onload = () => {
+      status = call.status;
+      resolve({ ...answered(), text: new TextDecoder().decode(call.response) });
+    };
+    call.onerror = call.onabort = () => (status ? resolve({ ...answered(), text: undefined }) : reject(new TypeError('no reply')));
+    call.open('GET', hint.href);
+    call.responseType = 'arraybuffer';
+    call.send();
+  });
   reply.catch(() => undefined);
   window.__companyReply = reply;
 })();
