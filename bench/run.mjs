@@ -222,13 +222,17 @@ async function startupProfile(browser, app, bare, profile) {
   const uncovered = samples.app.map((s) => s.uncovered);
   const bareRendered = samples.bare.map((s) => s.rendered);
   const ratio = median(rendered) / median(bareRendered);
+  // Each app load against the bare load made right after it: a machine that speeds up or slows
+  // down during the run moves both loads of a pair alike, where it moves the two medians apart.
+  const paired = rendered.map((value, i) => value / bareRendered[i]);
   console.log(`  Start-up, median of ${runs} cold loads at CPU x${CPU_RATE}, with interquartile range:`);
   console.log(`    app, sign-in screen rendered (under the cover): ${summary(rendered)}`);
   console.log(`    bare Vue page, heading rendered:                ${summary(bareRendered)}`);
   console.log(`    ratio app/bare (headline):                      ${ratio.toFixed(2)}`);
+  console.log(`    load by load, app/bare:                         ${summary(paired, '', 2)}`);
   console.log(`    app, sign-in screen uncovered:                  ${summary(uncovered)}`);
   console.log('      (the company reply plus the 3000 ms that start-up keeps the cover for after it)');
-  return { profile: profile.name, requestMs: timing.emulated, ratio, rendered, uncovered, bareRendered, samples };
+  return { profile: profile.name, requestMs: timing.emulated, ratio, paired, rendered, uncovered, bareRendered, samples };
 }
 
 async function main() {
@@ -331,7 +335,7 @@ async function main() {
       runs,
       profiles: profiles.map((p) => ({
         ...p,
-        medians: { rendered: median(p.rendered), uncovered: median(p.uncovered), bare: median(p.bareRendered) },
+        medians: { rendered: median(p.rendered), uncovered: median(p.uncovered), bare: median(p.bareRendered), paired: median(p.paired) },
         iqr: {
           rendered: [quantile(p.rendered, 0.25), quantile(p.rendered, 0.75)],
           bare: [quantile(p.bareRendered, 0.25), quantile(p.bareRendered, 0.75)],

@@ -12,9 +12,9 @@ export function quantile(values, q) {
 export const median = (values) => quantile(values, 0.5);
 
 /** The median and the interquartile range, as "412 ms (IQR 398-431)". */
-export function summary(values, unit = 'ms') {
-  const round = (value) => Math.round(value);
-  return `${round(median(values))} ${unit} (IQR ${round(quantile(values, 0.25))}-${round(quantile(values, 0.75))})`;
+export function summary(values, unit = 'ms', digits = 0) {
+  const round = (value) => value.toFixed(digits);
+  return `${round(median(values))}${unit ? ` ${unit}` : ''} (IQR ${round(quantile(values, 0.25))}-${round(quantile(values, 0.75))})`;
 }
 
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
