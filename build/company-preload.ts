@@ -4,15 +4,11 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  * Start-up's first call asks for the build company's record and design, and the
  * sign-in screen waits under its cover for the reply. A preload hint in the page
  * sends that request as the page is parsed, while the scripts are still on their
- * way; start-up's own fetch of the same address then takes the preloaded reply
- * instead of sending a second request. A hint is markup, not script, so the
+ * way. A tiny script of the page's own (EARLY_SCRIPT, a file of a few hundred bytes
+ * that arrives long before the app's) takes the hinted call's reply and reads it
+ * ahead; start-up finds it complete (frame/company.ts, takeEarlyCompany) instead of
+ * sending a second request. Both are files and markup, not inline script, so the
  * page's policy of no inline script holds.
- *
- * A hint alone still leaves start-up to wait, once its own script runs, for the
- * preloaded reply to be handed to fetch() and read, a few tasks with a frame in
- * between. A tiny script of the page's own (EARLY_SCRIPT, a file of a few hundred
- * bytes that arrives long before the app's) takes the hinted call and reads the
- * reply ahead; start-up finds it complete (frame/company.ts, takeEarlyCompany).
  */
 
 export interface CompanySettings {
@@ -54,6 +50,7 @@ export const EARLY_SCRIPT = `
       status = call.status;
       resolve({ ...answered(), text: new TextDecoder().decode(call.response) });
     };
+    // An abort (the page stopped, say) ends the call as a failure does, not in silence.
     call.onerror = call.onabort = () => (status ? resolve({ ...answered(), text: undefined }) : reject(new TypeError('no reply')));
     call.open('GET', hint.href);
     call.responseType = 'arraybuffer';
@@ -81,8 +78,8 @@ export function companyPreloadPlugin(settingsFor: (mode: string) => CompanySetti
       if (building) this.emitFile({ type: 'asset', name: EARLY_NAME, source: `${EARLY_SCRIPT.trim()}\n` });
     },
     transformIndexHtml(_html, context) {
-      // `crossorigin` gives the hint the credentials mode of a plain fetch(), which a
-      // preload must share for the fetch to take its reply, on any server's origin.
+      // `crossorigin` gives the hint the credentials mode of the early script's call, which a
+      // preload must share for the call to take its reply, on any server's origin.
       const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: address }, injectTo: 'head-prepend' }];
       // The built page's own file (the bundle is there once the app is built).
       const early = Object.values(context?.bundle ?? {}).find((item) => item.type === 'asset' && item.names.includes(EARLY_NAME));
