@@ -17,19 +17,19 @@ export function startupProbe(kind) {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
-  // A message posted in a frame's callbacks is taken after that frame is painted.
-  const channel = new MessageChannel();
-  let pending;
-  channel.port1.onmessage = () => {
-    const name = pending;
-    pending = undefined;
-    report(name, performance.now());
-    if (name === 'rendered' && kind === 'app') requestAnimationFrame(watchCover);
-  };
-  const afterPaint = (name) => {
-    pending = name;
-    channel.port2.postMessage(null);
-  };
+  // A task posted in a frame's callbacks runs once that frame is painted. At the
+  // scheduler's highest priority it runs ahead of most tasks the page queued in the
+  // meantime (image responses, history steps, the load event), which are no part of
+  // the frame: a plain message waited behind them, 13-15 ms past the frame's end for
+  // the app and 1-2 ms for the bare page in traces at CPU x4 (now 4-6 and under 1).
+  const afterPaint = (name) =>
+    scheduler.postTask(
+      () => {
+        report(name, performance.now());
+        if (name === 'rendered' && kind === 'app') requestAnimationFrame(watchCover);
+      },
+      { priority: 'user-blocking' },
+    );
   const watchScreen = () => {
     const screen = kind === 'app' ? document.getElementById('login') : document.querySelector('h1');
     if (hasBox(screen)) afterPaint('rendered');
