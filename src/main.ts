@@ -26,7 +26,11 @@ const kit = installWebPorts(mountPopup);
 installPhoneBridge();
 installAppHooks();
 installDocumentHandlers();
-installBackKeyTrap();
+// The phones' back key is a listener. The browser's stand-in steps through the page's
+// history (three same-document navigations, each a task of its own), so it waits
+// for the first screen to be painted, or for the page's load when start-up ends
+// without one (the alert over the start-up cover).
+if (isPhone()) installBackKeyTrap();
 installAmountWatcher();
 installTrackerOwner();
 installHelpDeskStarter();
@@ -49,6 +53,7 @@ device().onReady(() => {
 window.addEventListener('load', () => {
   if (!startupSettled()) showCover();
   if (!isPhone()) chat().start();
+  installBackKeyTrap();
 });
 
 // The kit's code, the adapters and the screens' and popups' loaders that no first screen needs follow once the first
@@ -61,6 +66,7 @@ const firstScreen = watch(
     firstScreen.stop();
     requestAnimationFrame(() =>
       setTimeout(() => {
+        installBackKeyTrap();
         void kit.load().catch(() => undefined);
         void preloadWebPorts();
         void preloadScreens();
