@@ -21,7 +21,7 @@ export function startupProbe(kind) {
   // scheduler's highest priority it runs ahead of most tasks the page queued in the
   // meantime (image responses, history steps, the load event), which are no part of
   // the frame: a plain message waited behind them, 13-15 ms past the frame's end for
-  // the app and 1-2 ms for the bare page in traces at CPU x4 (now 4-6 and under 1).
+  // the app and about 2 ms for the bare page in traces at CPU x4 (now 4-6 and about 1).
   const afterPaint = (name) =>
     scheduler.postTask(
       () => {
