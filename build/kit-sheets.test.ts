@@ -65,6 +65,19 @@ describe("the kit's first sheet", () => {
     expect(await run(css, '/app/src/styles/app.css')).toBe(css);
   });
 
+  it("leaves out the palette's iOS-theme and dark-mode rules, and in the first sheet what the first screen cannot match", async () => {
+    const selectors = (css: string) => [...css.matchAll(/([^{}]+)\{/g)].flatMap((match) => (match[1] ?? '').split(',').map((one) => one.trim()));
+    const whole = selectors(await run('.card { color: red; }', '/app/src/styles/kit-whole.css'));
+    const firstSheet = selectors(await run('.button { color: blue; }', '/app/src/styles/kit-first.css'));
+    for (const sheet of [whole, firstSheet]) {
+      expect(sheet).toContain(':root');
+      expect(sheet).toContain('.md');
+      expect(sheet.filter((selector) => /\.(?:ios|dark)\b/.test(selector))).toEqual([]);
+    }
+    expect(whole).toContain('.color-primary');
+    expect(firstSheet.filter((selector) => selector.includes('.color-primary'))).toEqual([]);
+  });
+
   describe('what none of its rules can use', () => {
     const dropped = (css: string, kept?: ReadonlySet<string>) => {
       const root = postcss.parse(css);

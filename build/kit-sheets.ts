@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { kitPalette } from './kit-colours';
+import { withoutUnusedThemes } from './kit-sheet';
 
 /*
  * The kit's sheets come in two: kit-first.css, linked from the page, holds only
@@ -234,13 +235,22 @@ export function appCustomProperties(dir: string, page?: string): Set<string> {
 export function kitSheets(primary: string, appProperties?: () => ReadonlySet<string>) {
   return {
     postcssPlugin: 'kit-sheets',
-    async OnceExit(root: Container, { parse }: { parse: (css: string, options: { from: string }) => { nodes: unknown[] } }) {
+    async OnceExit(root: Container, { parse }: { parse: (css: string, options: { from: string }) => Container }) {
       if (!isKitSheet(root)) return;
+      // The palette is the kit's for both of its themes and both modes; the app shows
+      // neither the iOS theme nor dark mode, so their rules go as the kit's own do
+      // (kit-sheet.ts), and the first sheet cuts the palette down like the rest.
+      const palette = parse(await kitPalette(primary), { from: rootFile(root) });
+      palette.walkRules((rule) => {
+        const kept = withoutUnusedThemes(rule.selectors);
+        if (kept.length === 0) rule.remove();
+        else if (kept.length < rule.selectors.length) rule.selectors = kept;
+      });
+      root.prepend(...(palette.nodes ?? []));
       if (isFirstSheet(root)) {
         keepFirstScreen(root);
         dropUnused(root, appProperties?.());
       }
-      root.prepend(...parse(await kitPalette(primary), { from: rootFile(root) }).nodes);
     },
   };
 }
