@@ -5,7 +5,7 @@ import { kitPalette } from './kit-colours';
 import { withoutUnusedThemes } from './kit-sheet';
 
 /*
- * The kit's sheets come in two: kit-first.css, linked from the page, holds only
+ * The kit's sheets come in two: kit-first.css, written into the page, holds only
  * the kit rules that the first screen (the sign-in form, the start-up cover, the
  * onboarding slides) can match, and kit-whole.css, the whole of them, which the
  * page takes once that screen has been painted (platform/kit-sheet.ts) and puts
@@ -127,13 +127,17 @@ const isFirstSheet = (root: Container) => rootFile(root).endsWith('/src/styles/k
 
 const animationNames = (value: string) => value.split(/[\s,]+/).filter((word) => /^[A-Za-z_-][\w-]*$/.test(word));
 
+/** Narrows a rule to the `kept` of its selectors, or removes it when none is left. */
+function keepSelectors(rule: Rule, kept: string[]): void {
+  if (kept.length === 0) rule.remove();
+  else if (kept.length < rule.selectors.length) rule.selectors = kept;
+}
+
 /** Leaves in `root` only the rules the first screen can match, and the keyframes and at-rules they still need. */
 export function keepFirstScreen(root: Container): void {
   root.walkRules((rule) => {
     if (rule.parent?.type === 'atrule' && /keyframes$/.test(rule.parent.name ?? '')) return;
-    const kept = rule.selectors.filter(mayMatchFirstScreen);
-    if (kept.length === 0) rule.remove();
-    else if (kept.length < rule.selectors.length) rule.selectors = kept;
+    keepSelectors(rule, rule.selectors.filter(mayMatchFirstScreen));
   });
   const running = new Set<string>();
   root.walkDecls((decl) => {
@@ -241,11 +245,7 @@ export function kitSheets(primary: string, appProperties?: () => ReadonlySet<str
       // neither the iOS theme nor dark mode, so their rules go as the kit's own do
       // (kit-sheet.ts), and the first sheet cuts the palette down like the rest.
       const palette = parse(await kitPalette(primary), { from: rootFile(root) });
-      palette.walkRules((rule) => {
-        const kept = withoutUnusedThemes(rule.selectors);
-        if (kept.length === 0) rule.remove();
-        else if (kept.length < rule.selectors.length) rule.selectors = kept;
-      });
+      palette.walkRules((rule) => keepSelectors(rule, withoutUnusedThemes(rule.selectors)));
       root.prepend(...(palette.nodes ?? []));
       if (isFirstSheet(root)) {
         keepFirstScreen(root);
