@@ -193,9 +193,13 @@ async function analysis() {
 
 /** The `__VUE_*__` build flags of the app's own build. */
 async function appVueFlags() {
-  const config = await resolveConfig({ root, mode: 'demo', logLevel: 'warn' }, 'build', 'production');
+  // Both modes named: resolveConfig sets NODE_ENV for the whole process when it is unset, to its
+  // fourth argument, 'development' by default, and every later build here would then carry Vue's
+  // development code (the bare page was built so, about 10 KiB gzip larger and slower than it is).
+  const config = await resolveConfig({ root, mode: 'demo', logLevel: 'warn' }, 'build', 'production', 'production');
   const flags = Object.fromEntries(Object.entries(config.define ?? {}).filter(([name]) => /^__VUE_\w+__$/.test(name)));
   if (Object.keys(flags).length === 0) throw new Error("the app's build sets no Vue flags: the bare page would not be built like it");
+  if (process.env.NODE_ENV !== 'production') throw new Error(`NODE_ENV is ${process.env.NODE_ENV}: the pages would be built with Vue's development code`);
   return flags;
 }
 
