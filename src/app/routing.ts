@@ -1,5 +1,4 @@
 import { fingerprintEnrolled } from '../accounts/biometric';
-import { validate_login } from '../accounts/login';
 import { secure } from '../platform/secure';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
@@ -7,7 +6,7 @@ import { bodyRiseze } from '../core/layout';
 import { config } from '../core/state';
 import { hideCover, hideOnboarding } from '../frame/cover';
 import { loadOnboarding, REVEAL_DELAY_MS } from '../frame/onboarding';
-import { bioLogin } from './wiring';
+import { bioLogin, signIn } from './wiring';
 
 export const LAYOUT_DELAY_MS = 1000;
 
@@ -70,7 +69,15 @@ async function signInBehindSlides(): Promise<'fingerprint' | 'silent' | 'login'>
     return 'fingerprint';
   }
   if (await hasSavedSignIn()) {
-    void validate_login(true);
+    let login: Awaited<ReturnType<typeof signIn.load>>;
+    try {
+      login = await signIn.load();
+    } catch {
+      // Without the sign-in's code the saved sign-in cannot run; the member signs in by hand.
+      showLogin();
+      return 'login';
+    }
+    void login.validate_login(true);
     return 'silent';
   }
   showLogin();

@@ -11,9 +11,11 @@ export const navigation = area(() => import('./navigation'));
 export const push = area(() => import('./push'));
 /** The homes of the build's roles, needed at the first sign-in. */
 export const roles = area(() => import('./roles'));
+/** The password sign-in, fetched once the sign-in screen has been painted. */
+export const signIn = area(() => import('../accounts/login'));
 /** The fingerprint sign-in, which only an enrolled phone offers. */
 export const bioLogin = area(() => import('../accounts/bio-login'));
 
 export function preloadWiring(): Promise<unknown> {
-  return Promise.all([navigation, push, bioLogin, roles].map((one) => one.preload()));
+  return Promise.all([navigation, push, signIn, bioLogin, roles].map((one) => one.preload()));
 }

@@ -99,6 +99,46 @@ describe('the sign-in screen', () => {
   });
 });
 
+describe("the sign-in button before the sign-in's code has come", () => {
+  /** A sign-in screen of a fresh start, whose code for the sign-in itself has not been fetched. */
+  async function freshStart() {
+    vi.resetModules();
+    await import('../../app/fields');
+    const ports = (await import('../../test/ports')).installFakePorts();
+    const { default: Screen } = await import('./LoginScreen.vue');
+    return { ports, button: mount(Screen).get('button.button-fill').element as HTMLButtonElement };
+  }
+
+  it('signs in once, however often it was tapped, once the code has come', async () => {
+    const { button } = await freshStart();
+    const login = await import('../../accounts/login');
+
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(login.validate_login).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(vi.mocked(login.validate_login).mock.calls).toEqual([[]]);
+  });
+
+  it('says something went wrong when the code cannot come, and tries again at the next tap', async () => {
+    vi.doMock('../../accounts/login', () => {
+      throw new Error('offline');
+    });
+    const { ports, button } = await freshStart();
+
+    button.click();
+    await vi.waitFor(() => expect(ports.ui.of('alert')).toHaveLength(1));
+    expect(ports.ui.of('alert').map(({ html, title }) => [html, title])).toEqual([['Oops, something went wrong, please try again later.', 'Error']]);
+
+    vi.doMock('../../accounts/login', () => ({ validate_login: vi.fn() }));
+    button.click();
+    const login = await import('../../accounts/login');
+    await vi.waitFor(() => expect(login.validate_login).toHaveBeenCalledTimes(1));
+    vi.doUnmock('../../accounts/login');
+  });
+});
+
 describe('the password popup', () => {
   it('enables its button only once the new password meets the rules', async () => {
     config.page = 'homepage';
