@@ -69,10 +69,8 @@ async function signInBehindSlides(): Promise<'fingerprint' | 'silent' | 'login'>
     return 'fingerprint';
   }
   if (await hasSavedSignIn()) {
-    let login: Awaited<ReturnType<typeof signIn.load>>;
-    try {
-      login = await signIn.load();
-    } catch {
+    const login = await signIn.load().catch(() => undefined);
+    if (!login) {
       // Without the sign-in's code the saved sign-in cannot run; the member signs in by hand.
       showLogin();
       return 'login';

@@ -12,7 +12,7 @@ import HostessScreen from '../services/HostessScreen.vue';
 import LoginScreen from './LoginScreen.vue';
 import PasswordPopup from './PasswordPopup.vue';
 
-vi.mock('../../accounts/login', () => ({ validate_login: vi.fn(), logout: vi.fn() }));
+vi.mock('../../accounts/login', () => ({ validate_login: vi.fn(async () => {}), logout: vi.fn() }));
 vi.mock('../../accounts/passwords', async (original) => ({
   ...(await original<typeof import('../../accounts/passwords')>()),
   update_password: vi.fn(),
@@ -121,6 +121,23 @@ describe("the sign-in button before the sign-in's code has come", () => {
     expect(vi.mocked(login.validate_login).mock.calls).toEqual([[]]);
   });
 
+  it('starts no second sign-in while the first awaits its reply, and the next tap after it signs in again', async () => {
+    const { button } = await freshStart();
+    const login = await import('../../accounts/login');
+    let answer = () => {};
+    vi.mocked(login.validate_login).mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+
+    button.click();
+    await vi.waitFor(() => expect(login.validate_login).toHaveBeenCalledTimes(1));
+    button.click();
+    expect(login.validate_login).toHaveBeenCalledTimes(1);
+
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    button.click();
+    expect(login.validate_login).toHaveBeenCalledTimes(2);
+  });
+
   it('says something went wrong when the code cannot come, and tries again at the next tap', async () => {
     vi.doMock('../../accounts/login', () => {
       throw new Error('offline');
@@ -131,7 +148,7 @@ describe("the sign-in button before the sign-in's code has come", () => {
     await vi.waitFor(() => expect(ports.ui.of('alert')).toHaveLength(1));
     expect(ports.ui.of('alert').map(({ html, title }) => [html, title])).toEqual([['Oops, something went wrong, please try again later.', 'Error']]);
 
-    vi.doMock('../../accounts/login', () => ({ validate_login: vi.fn() }));
+    vi.doMock('../../accounts/login', () => ({ validate_login: vi.fn(async () => {}) }));
     button.click();
     const login = await import('../../accounts/login');
     await vi.waitFor(() => expect(login.validate_login).toHaveBeenCalledTimes(1));
