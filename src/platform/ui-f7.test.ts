@@ -104,6 +104,23 @@ describe('createF7Ui dialogs', () => {
     expect(openDialogs()).toHaveLength(0);
   });
 
+  it('closeDialog closes a progress dialog held behind a message, which stays for the member to read', async () => {
+    ui.alert('Invalid login credentials', 'Error');
+    ui.preloader('Please wait...');
+    expect(openDialogs()).toHaveLength(1);
+
+    ui.closeDialog();
+    ui.alert('Invalid login credentials', 'Error');
+    expect([...openDialogs()].map((dialog) => dialog.querySelector('.dialog-text')?.textContent)).toEqual(['Invalid login credentials']);
+
+    press('OK');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelectorAll('.dialog-preloader.modal-in')).toHaveLength(0);
+    expect(top()?.querySelector('.dialog-text')?.textContent).toBe('Invalid login credentials');
+    press('OK');
+    expect(openDialogs()).toHaveLength(0);
+  });
+
   it.each([
     ['its button', () => press('Ok')],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27 }))],

@@ -81,6 +81,9 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
   const cancelText = () => app.params.dialog?.buttonCancel ?? 'Cancel';
   const keys = (codes: number[]) => (app.params.dialog?.keyboardActions === false ? [] : codes);
 
+  /** The progress dialogs the kit holds in its queue, by their close. */
+  const held = new Set<() => void>();
+
   /**
    * The kit holds back a dialog opened while another shows until that one
    * closes. A standing alert must show at once, and so must whatever opens
@@ -241,23 +244,29 @@ export function createF7Ui(app: Framework7, mount: (name: string) => void = () =
       // Opened while another dialog still shows, the kit holds it back in its queue, where a
       // close does not reach it: it would show later and never go. One closed early goes at once.
       let closed = false;
-      dialog.on('open', () => {
-        if (closed) later(() => (dialog as { params?: unknown }).params !== undefined && void dialog.close(false));
-      });
       // `closeDialog()` may have closed it already, and the kit clears a closed
       // preloader's fields; closing it again must then do nothing.
-      return {
-        close: () => {
-          closed = true;
-          if ((dialog as { params?: unknown }).params !== undefined) dialog.close();
-        },
+      const close = () => {
+        closed = true;
+        held.delete(close);
+        if ((dialog as { params?: unknown }).params !== undefined) dialog.close();
       };
+      if (!dialog.opened) held.add(close);
+      dialog.on('open', () => {
+        held.delete(close);
+        if (closed) later(() => (dialog as { params?: unknown }).params !== undefined && void dialog.close(false));
+      });
+      return { close };
     },
 
     closeDialog() {
       // The kit shows one dialog at a time and queues any opened meanwhile: this
-      // closes the one on screen, and the next in the queue then shows.
-      app.dialog.close(`.dialog.modal-in:not(.${STANDING})`);
+      // closes the one on screen, and the next in the queue then shows. A progress
+      // dialog still held in the queue is the one to close: the dialog on screen is
+      // then a message the member has yet to read.
+      const progress = [...held].at(-1);
+      if (progress) progress();
+      else app.dialog.close(`.dialog.modal-in:not(.${STANDING})`);
     },
 
     notify(titleHtml, closeTimeout) {
