@@ -14,6 +14,11 @@ const noCookie = {
   selector: "MemberExpression[object.name='document'][property.name='cookie']",
   message: 'Only platform/ touches document.cookie.',
 };
+/** All of Vue that any screen uses is in the start-up chunk, so its helpers are picked with care. */
+const noDefineModel = {
+  selector: "CallExpression[callee.name='defineModel']",
+  message: 'Take a modelValue prop and its update:modelValue event: defineModel brings its helper into the start-up chunk.',
+};
 
 export default tseslint.config(
   // The native projects hold a copy of the build and the platforms' own code.
@@ -61,7 +66,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/core/request.ts', '**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': ['error', ...platformOnly, noFetch],
-      'no-restricted-syntax': ['error', noCookie],
+      'no-restricted-syntax': ['error', noCookie, noDefineModel],
     },
   },
   {
