@@ -99,14 +99,15 @@ describe('the sign-in screen', () => {
   });
 });
 
-describe("the sign-in button before the sign-in's code has come", () => {
+describe("the sign-in screen's taps before their code has come", () => {
   /** A sign-in screen of a fresh start, whose code for the sign-in itself has not been fetched. */
   async function freshStart() {
     vi.resetModules();
     await import('../../app/fields');
     const ports = (await import('../../test/ports')).installFakePorts();
     const { default: Screen } = await import('./LoginScreen.vue');
-    return { ports, button: mount(Screen).get('button.button-fill').element as HTMLButtonElement };
+    const screen = mount(Screen);
+    return { ports, screen, button: screen.get('button.button-fill').element as HTMLButtonElement };
   }
 
   it('signs in once, however often it was tapped, once the code has come', async () => {
@@ -153,6 +154,21 @@ describe("the sign-in button before the sign-in's code has come", () => {
     const login = await import('../../accounts/login');
     await vi.waitFor(() => expect(login.validate_login).toHaveBeenCalledTimes(1));
     vi.doUnmock('../../accounts/login');
+  });
+
+  it.each([
+    ['Create a new account', '.login-register a', '../../accounts/register'],
+    ['Forgot Password?', '.login-forgot a', '../../accounts/reset'],
+  ])('"%s" says something went wrong when its code cannot come', async (_link, selector, path) => {
+    vi.doMock(path, () => {
+      throw new Error('offline');
+    });
+    const { ports, screen } = await freshStart();
+
+    (screen.get(selector).element as HTMLElement).click();
+    await vi.waitFor(() => expect(ports.ui.of('alert')).toHaveLength(1));
+    expect(ports.ui.of('alert').map(({ html, title }) => [html, title])).toEqual([['Oops, something went wrong, please try again later.', 'Error']]);
+    vi.doUnmock(path);
   });
 });
 
