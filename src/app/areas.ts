@@ -1,3 +1,5 @@
+import { OOPS, showMessage } from '../core/messages';
+
 /**
  * The areas that start-up leaves out. Each comes as its own chunk on first use, and so
  * do their loaders (`area-rows.ts`); the home screen asks for them while the member
@@ -6,8 +8,18 @@
  */
 export interface Area<T> {
   load(): Promise<T>;
-  /** Runs `use` at once when the area is loaded, otherwise as soon as it is. */
-  run<R>(use: (area: T) => R): R | Promise<R>;
+  /**
+   * Runs `use` at once when the area is loaded, otherwise as soon as it is. A road that
+   * runs in the background (the cards after a sign-in) stays untaken when the code cannot
+   * come, as after a failed background call; the next run asks again.
+   */
+  run<R>(use: (area: T) => R): R | Promise<R | undefined>;
+  /**
+   * Runs `use` for a member's tap, as `run` does. When the code cannot come (a dropped
+   * connection) the tap ends there: the member is told, `notTaken` runs, and the next tap
+   * asks again. Failures of `use` itself are its own to report.
+   */
+  take<R>(use: (area: T) => R, notTaken?: () => void): R | Promise<R | undefined>;
   /** Runs `use` only when the area has already come; an area never loaded has nothing to undo. */
   ifLoaded(use: (area: T) => void): void;
   /** Fetches the area ahead; settles either way, a failed chunk being asked for again at its first use. */
@@ -30,7 +42,15 @@ export function area<T>(loader: () => Promise<T>): Area<T> {
   };
   return {
     load,
-    run: (use) => (loaded !== undefined ? use(loaded) : load().then(use)),
+    run: (use) => (loaded !== undefined ? use(loaded) : load().then(use, () => undefined)),
+    take: (use, notTaken) =>
+      loaded !== undefined
+        ? use(loaded)
+        : load().then(use, () => {
+            notTaken?.();
+            showMessage(OOPS, 'Error');
+            return undefined;
+          }),
     ifLoaded: (use) => {
       if (loaded !== undefined) use(loaded);
     },

@@ -11,5 +11,5 @@ export function installBackKeyTrap(): void {
   const port = device();
   if (trapped.has(port)) return;
   trapped.add(port);
-  port.onBackKey(() => void navigation.run((area) => area.backKeyPressed()));
+  port.onBackKey(() => void navigation.take((area) => area.backKeyPressed()));
 }

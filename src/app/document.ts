@@ -81,7 +81,7 @@ function onShareReferLink(event: MouseEvent): void {
   const target = event.target;
   if (!(target instanceof Element) || !target.closest(`a.${SHARE_REFER_LINK}`)) return;
   event.preventDefault();
-  void payments.run((area) => area.share_refer());
+  void payments.take((area) => area.share_refer());
 }
 
 /** Cards that fill at least the page's height. */

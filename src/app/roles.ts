@@ -18,7 +18,7 @@ interface RoleRow {
 const ROLES: Record<AppRole, RoleRow> = {
   // The foreground load is the tiles' own default.
   customer: { enterHome: (loader) => (loader ? get_categories() : get_categories(false)), ownPages: [] },
-  parent: { enterHome: () => kids.run((area) => area.get_kids()), ownPages: ['homepage', 'calendar', 'menu'] },
+  parent: { enterHome: () => kids.take((area) => area.get_kids()), ownPages: ['homepage', 'calendar', 'menu'] },
   // The merchant's home is the tag scanner, which loads nothing until a tag is read.
   school_merchant: {
     enterHome: () => {
@@ -26,10 +26,10 @@ const ROLES: Record<AppRole, RoleRow> = {
     },
     ownPages: ['homepage'],
   },
-  agent: { enterHome: () => insurance.run((area) => area.enterAgentHome()), ownPages: ['homepage'] },
+  agent: { enterHome: () => insurance.take((area) => area.enterAgentHome()), ownPages: ['homepage'] },
   // The driver's work begins at the router, which picks the screen from what the phone holds.
   driver: {
-    enterHome: () => driver.run((area) => area.acceptedOrders(false)),
+    enterHome: () => driver.take((area) => area.acceptedOrders(false)),
     ownPages: ['homepage', 'shift-start', 'accepted-orders', 'order', 'delivery', 'recent-orders'],
   },
 };

@@ -43,36 +43,36 @@ const ofType =
 
 /** The dispatcher's tests, in order; the first that holds decides. */
 const RULES: readonly Rule[] = [
-  [ofType('merchants'), () => ordering.run((area) => area.get_merchants('Canteen'))],
+  [ofType('merchants'), () => ordering.take((area) => area.get_merchants('Canteen'))],
   [
     ofType('lifestyle'),
     () => {
       config.page = 'lifestyle-btn';
     },
   ],
-  [ofType('request_maintenance_work'), () => services.run((area) => area.request_function())],
-  [ofType('request_housekeeping'), () => services.run((area) => area.request_function())],
-  [ofType('request_service'), () => services.run((area) => area.request_function())],
+  [ofType('request_maintenance_work'), () => services.take((area) => area.request_function())],
+  [ofType('request_housekeeping'), () => services.take((area) => area.request_function())],
+  [ofType('request_service'), () => services.take((area) => area.request_function())],
   // The rooms load, then a sheet over the home screen offers them and the gym.
-  [isMeetingRoomsTile, () => services.run((area) => area.meeting_bookings())],
-  [ofType('book_transport'), () => services.run((area) => area.view_ride())],
-  [ofType('topup_wallet'), () => payments.run((area) => area.initiateTopUp())],
-  [ofType('scan_to_pay'), () => payments.run((area) => area.scan_to_pay())],
+  [isMeetingRoomsTile, () => services.take((area) => area.meeting_bookings())],
+  [ofType('book_transport'), () => services.take((area) => area.view_ride())],
+  [ofType('topup_wallet'), () => payments.take((area) => area.initiateTopUp())],
+  [ofType('scan_to_pay'), () => payments.take((area) => area.scan_to_pay())],
   [
     ofType('feedback_form'),
     () => {
       config.page = 'rate-us';
-      return services.run((area) => area.feed_back_questions());
+      return services.take((area) => area.feed_back_questions());
     },
   ],
-  [ofType('weekly_menu'), () => ordering.run((area) => area.get_week_menu())],
-  [ofType('function_menu'), () => services.run((area) => area.get_function_menu())],
-  [ofType('glimvor'), () => services.run((area) => area.get_glimvor_token())],
-  [ofType('whatsapp'), (category) => services.run((area) => area.open_funeral_whatsapp_number(category))],
+  [ofType('weekly_menu'), () => ordering.take((area) => area.get_week_menu())],
+  [ofType('function_menu'), () => services.take((area) => area.get_function_menu())],
+  [ofType('glimvor'), () => services.take((area) => area.get_glimvor_token())],
+  [ofType('whatsapp'), (category) => services.take((area) => area.open_funeral_whatsapp_number(category))],
   // From today to the end of this month, with the month calendar built.
-  [ofType('events'), () => services.run((area) => area.get_events_calendar(true, false))],
+  [ofType('events'), () => services.take((area) => area.get_events_calendar(true, false))],
   [ofType('iframe'), (category) => openTilePage(category.iframe_url)],
-  [() => true, () => services.run((area) => area.get_events())],
+  [() => true, () => services.take((area) => area.get_events())],
 ];
 
 /** A tile was tapped: it opens the feature its type names. */
@@ -110,12 +110,12 @@ export function settingsOpen(tab: string = '4'): void {
   const openSheet = () => {
     const rows: ActionButton[] = [];
     // A list that was never loaded counts as empty.
-    if (Array.isArray(config.upcoming_bookings) && config.upcoming_bookings.length > 0) rows.push(row('Upcoming Bookings', 'car', () => services.run((area) => area.upcomming_transport_bookings())));
+    if (Array.isArray(config.upcoming_bookings) && config.upcoming_bookings.length > 0) rows.push(row('Upcoming Bookings', 'car', () => services.take((area) => area.upcomming_transport_bookings())));
     rows.push(
-      row('About us', 'info', () => services.run((area) => area.about())),
-      row('Faqs', 'question', () => services.run((area) => area.faqs())),
-      row('Messages', 'bubble', () => services.run((area) => area.myMessage())),
-      row('Profile', 'user', () => profile.run((area) => area.myProfile())),
+      row('About us', 'info', () => services.take((area) => area.about())),
+      row('Faqs', 'question', () => services.take((area) => area.faqs())),
+      row('Messages', 'bubble', () => services.take((area) => area.myMessage())),
+      row('Profile', 'user', () => profile.take((area) => area.myProfile())),
       {
         text: escapeHtml('Logout'),
         icon: icon('lock'),
