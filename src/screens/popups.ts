@@ -1,5 +1,6 @@
 import { defineAsyncComponent, reactive, type Component } from 'vue';
 import { area } from '../app/areas';
+import { OOPS, showMessage } from '../core/messages';
 import type { PageName } from '../core/pages';
 
 /**
@@ -23,9 +24,30 @@ export function preloadPopups(): Promise<void> {
   return rows.preload();
 }
 
-export const popups: Record<string, Component> = Object.fromEntries(
-  POPUP_NAMES.map((name) => [name, lazy(() => rows.load().then(({ popupLoaders }) => popupLoaders[name]()))]),
-);
+export const popups: Record<string, Component> = Object.fromEntries(POPUP_NAMES.map((name) => [name, popupOf(name)]));
+
+// The popups that an opening waits for: one whose code cannot come is said to the member.
+const awaited = new Set<string>();
+
+function popupOf(name: PopupName): Component {
+  return defineAsyncComponent({
+    loader: () =>
+      rows
+        .load()
+        .then(({ popupLoaders }) => popupLoaders[name]())
+        .then((found) => {
+          awaited.delete(name);
+          return found;
+        }),
+    // Vue keeps a failed load for good: the popup is unmounted, and its next mounting asks again.
+    onError: (_error, _retry, fail) => {
+      fail();
+      popups[name] = popupOf(name);
+      mountedPopups.delete(name);
+      if (awaited.delete(name)) showMessage(OOPS, 'Error');
+    },
+  });
+}
 
 /**
  * The popups that a tap on a screen opens at once, mounted while that screen
@@ -54,16 +76,16 @@ export const POPUPS_AHEAD: Partial<Record<PageName, readonly string[]>> = {
 /** The popups mounted so far; once mounted, one stays, so that its state outlives a closing. */
 export const mountedPopups = reactive(new Set<string>());
 
-/** Mounts a popup before its first opening; names that are not popups are ignored. */
+/** Mounts a popup for its opening; names that are not popups are ignored. */
 export function mountPopup(name: string): void {
-  if (Object.hasOwn(popups, name)) mountedPopups.add(name);
+  if (!Object.hasOwn(popups, name)) return;
+  awaited.add(name);
+  mountedPopups.add(name);
 }
 
 /** Mounts the popups that the screen of `page` opens at a tap. */
 export function mountPopupsAhead(page: PageName): void {
-  for (const name of POPUPS_AHEAD[page] ?? []) mountPopup(name);
-}
-
-export function lazy(loader: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(loader);
+  for (const name of POPUPS_AHEAD[page] ?? []) {
+    if (Object.hasOwn(popups, name)) mountedPopups.add(name);
+  }
 }

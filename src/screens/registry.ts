@@ -1,5 +1,6 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, watch, type Component } from 'vue';
 import { area } from '../app/areas';
+import { OOPS, showMessage } from '../core/messages';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
 import type { AppRole } from '../frame/role';
@@ -22,12 +23,53 @@ export function preloadScreens(): Promise<void> {
   return rows.preload();
 }
 
+// The screens whose code has come, and the last page the member saw one of: where a
+// screen whose code cannot come leaves them (never a page that was itself still loading).
+const came = new WeakSet<Component>();
+let cameFrom: PageName = '';
+watch(
+  () => config.page,
+  (_page, before) => {
+    const shown = screenFor(before);
+    if (shown === LoginScreen || (shown !== undefined && came.has(shown))) cameFrom = before;
+  },
+  { flush: 'sync' },
+);
+
+/**
+ * A screen whose code cannot come (a dropped connection) would stay blank, with no way
+ * back on it: the member is told and stays where they were.
+ */
+function screenUnavailable(): void {
+  showMessage(OOPS, 'Error');
+  // Nothing showed before the first screen but the cover; the sign-in is always at hand.
+  config.page = cameFrom === '' ? 'login' : cameFrom;
+}
+
 // One component per name (and role), made on first use, so that a page keeps its component.
 const made = new Map<string, Component>();
 function later(key: string, pick: (rows: Rows) => ScreenLoader): Component {
   let screen = made.get(key);
   if (!screen) {
-    screen = defineAsyncComponent(() => rows.load().then((found) => pick(found)()));
+    const component: Component = defineAsyncComponent({
+      loader: () =>
+        rows
+          .load()
+          .then((found) => pick(found)())
+          .then((module) => {
+            came.add(component);
+            return module;
+          }),
+      onError: (_error, _retry, fail) => {
+        // A member who has moved on meanwhile is left where they are.
+        const showing = screenFor(config.page) === component;
+        // Vue keeps a failed load for good: the next visit gets a component that asks again.
+        made.delete(key);
+        fail();
+        if (showing) screenUnavailable();
+      },
+    });
+    screen = component;
     made.set(key, screen);
   }
   return screen;
