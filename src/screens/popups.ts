@@ -1,7 +1,8 @@
-import { defineAsyncComponent, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import { area } from '../app/areas';
 import { OOPS, showMessage } from '../core/messages';
 import type { PageName } from '../core/pages';
+import { lazyComponent } from './lazy-component';
 
 /**
  * Popups and panels that live beside the screens, mounted by App.vue on their
@@ -30,8 +31,8 @@ export const popups: Record<string, Component> = Object.fromEntries(POPUP_NAMES.
 const awaited = new Set<string>();
 
 function popupOf(name: PopupName): Component {
-  return defineAsyncComponent({
-    loader: () =>
+  return lazyComponent(
+    () =>
       rows
         .load()
         .then(({ popupLoaders }) => popupLoaders[name]())
@@ -39,14 +40,13 @@ function popupOf(name: PopupName): Component {
           awaited.delete(name);
           return found;
         }),
-    // Vue keeps a failed load for good: the popup is unmounted, and its next mounting asks again.
-    onError: (_error, _retry, fail) => {
-      fail();
+    // The popup is unmounted, and its next mounting asks again.
+    () => {
       popups[name] = popupOf(name);
       mountedPopups.delete(name);
       if (awaited.delete(name)) showMessage(OOPS, 'Error');
     },
-  });
+  );
 }
 
 /**

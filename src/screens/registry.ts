@@ -1,10 +1,11 @@
-import { defineAsyncComponent, watch, type Component } from 'vue';
+import { watch, type Component } from 'vue';
 import { area } from '../app/areas';
 import { OOPS, showMessage } from '../core/messages';
 import type { PageName } from '../core/pages';
 import { config } from '../core/state';
 import type { AppRole } from '../frame/role';
 import LoginScreen from './accounts/LoginScreen.vue';
+import { lazyComponent } from './lazy-component';
 import { ROLE_SCREEN_PAGES, SCREEN_PAGES, type ScreenRole } from './screen-pages';
 import type { ScreenLoader } from './screen-rows';
 
@@ -51,8 +52,8 @@ const made = new Map<string, Component>();
 function later(key: string, pick: (rows: Rows) => ScreenLoader): Component {
   let screen = made.get(key);
   if (!screen) {
-    const component: Component = defineAsyncComponent({
-      loader: () =>
+    const component: Component = lazyComponent(
+      () =>
         rows
           .load()
           .then((found) => pick(found)())
@@ -60,15 +61,14 @@ function later(key: string, pick: (rows: Rows) => ScreenLoader): Component {
             came.add(component);
             return module;
           }),
-      onError: (_error, _retry, fail) => {
+      () => {
         // A member who has moved on meanwhile is left where they are.
         const showing = screenFor(config.page) === component;
-        // Vue keeps a failed load for good: the next visit gets a component that asks again.
+        // The next visit gets a component that asks again.
         made.delete(key);
-        fail();
         if (showing) screenUnavailable();
       },
-    });
+    );
     screen = component;
     made.set(key, screen);
   }
